@@ -1,0 +1,71 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { openDatabase } from './db';
+import { parseFaults, registerFaults } from './faults';
+import { PushHub } from './push';
+import type { SimContext } from './context';
+import { requireUser } from './routes/account';
+import { simModules } from './modules';
+
+export interface ServerOptions {
+  dbPath: string;
+  reset?: boolean;
+  orgSize?: 'normal' | 'large';
+  /** Fault mode, as in `SIM_FAULTS`. */
+  faults?: string;
+  /** Folder of the built client; served at "/". */
+  clientDir?: string;
+  logger?: boolean;
+}
+
+const serverPrefixes = ['/lumo/', '/cms/', '/lumoApp/', '/resource/', '/push/', '/__sim/', '/files/'];
+
+export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: SimContext }> {
+  const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: 20 * 1024 * 1024 });
+  const db = openDatabase(options.dbPath, simModules, { orgSize: options.orgSize ?? 'normal', reset: options.reset });
+  const ctx: SimContext = {
+    db,
+    push: new PushHub(),
+    requireUser: (request, reply) => requireUser({ db }, request, reply),
+    infoCounts: () => [0, 0, 0, 0],
+    eventCount: () => 0,
+  };
+
+  // The dev server and phones call from other origins; the session cookie must go along.
+  await app.register(cors, { origin: true, credentials: true, methods: ['GET', 'POST', 'PUT', 'OPTIONS'] });
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
+
+  // Clients send JSON with any content type; a body that is not JSON stays text.
+  app.addContentTypeParser(['text/plain', 'application/x-www-form-urlencoded'], { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, JSON.parse(String(body)));
+    } catch {
+      done(null, body);
+    }
+  });
+
+  registerFaults(app, parseFaults(options.faults));
+  ctx.push.register(app);
+  for (const m of simModules) m.routes(app, ctx);
+
+  const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
+  if (clientDir && existsSync(resolve(clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    app.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0];
+      if (request.method === 'GET' && !serverPrefixes.some((p) => path.startsWith(p))) return reply.sendFile('index.html');
+      return reply.code(404).send({ code: 404, message: '接口不存在' });
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send('<p>客户端尚未构建：先运行 <code>npm run build</code>。</p>'),
+    );
+  }
+
+  app.addHook('onClose', async () => db.close());
+  return { app, ctx };
+}

@@ -1,0 +1,16 @@
+import type { ServerAddress } from './session';
+import type { PlatformName } from './platform/types';
+
+/**
+ * The built-in server address: a build setting. Unset, the browser build talks to the host and
+ * port it was served from, so a client served by the simulator reaches that simulator.
+ */
+export function defaultServerAddress(platformName: PlatformName, location: Pick<Location, 'hostname' | 'port' | 'protocol'> = window.location): ServerAddress {
+  const host = import.meta.env.VITE_SERVER_HOST;
+  const port = import.meta.env.VITE_SERVER_PORT || '8080';
+  if (host) return { ip: host, port };
+  if (platformName === 'web' && location.hostname) {
+    return { ip: location.hostname, port: location.port || (location.protocol === 'https:' ? '443' : '80') };
+  }
+  return { ip: 'platform.tarvel.gov.cn', port };
+}

@@ -1,0 +1,129 @@
+import type { RouteLocationNormalizedLoaded, Router } from 'vue-router';
+import { backTargets } from './back-targets';
+import { useShell } from './session';
+import { send } from './request';
+import { platform } from './platform';
+import { allUrl } from './endpoints';
+
+export type StateParams = Record<string, string | number | boolean | undefined | null>;
+
+let router: Router | null = null;
+
+export function installNavigation(r: Router): void {
+  router = r;
+}
+
+function theRouter(): Router {
+  if (!router) throw new Error('navigation used before the router was installed');
+  return router;
+}
+
+function pathParamNames(name: string): string[] {
+  const record = theRouter().getRoutes().find((r) => r.name === name);
+  if (!record) return [];
+  return [...record.path.matchAll(/:(\w+)/g)].map((m) => m[1]);
+}
+
+/** Opens a state, like a forward step: parameters in its URL pattern go in the path, the rest in the query. */
+export function go(stateName: string, params: StateParams = {}): Promise<unknown> {
+  const inPath = new Set(pathParamNames(stateName));
+  const pathParams: Record<string, string> = {};
+  const query: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    if (inPath.has(key)) pathParams[key] = String(value);
+    else query[key] = String(value);
+  }
+  return theRouter().push({ name: stateName, params: pathParams, query }).catch(() => undefined);
+}
+
+/** Opens a back target with the identifier of the record open in its frame. */
+export function gotDitalState(target: string, urlType: string | undefined): void {
+  const shell = useShell();
+  if (urlType === 'infrastructure') void go(target, { infoId: shell.infrastructureInfoId });
+  else if (urlType === 'event') void go(target, { infoId: shell.eventInfoId, eventType: 1 });
+}
+
+function currentStateName(route: RouteLocationNormalizedLoaded): string {
+  return typeof route.name === 'string' ? route.name : '';
+}
+
+/** Follows the back target of the state on show; true when it had one. */
+function followBackTarget(route: RouteLocationNormalizedLoaded): boolean {
+  const target = backTargets[currentStateName(route)];
+  if (!target) return false;
+  if (target.urlType) gotDitalState(target.backState, target.urlType);
+  else void go(target.backState, target.params);
+  return true;
+}
+
+/** The back control of most screens. */
+export function goHistory(): void {
+  const r = theRouter();
+  if (!followBackTarget(r.currentRoute.value)) r.back();
+}
+
+const rootPaths = new Set(['/tab/home', '/tab/information', '/tab/setting', '/login']);
+const informationLists = new Set(['eventList', 'trafficList', 'infrastructureList', 'emergencyEventList']);
+
+/** Sends the sign-out request and forgets it: its reply is never waited for. */
+export function sendLogout(): void {
+  void send('POST', allUrl.logout, { showloading: false, toast: false });
+}
+
+/** The shell's hardware back handler, between the overlays and the screen layer. */
+export function onHardwareBack(): void {
+  const shell = useShell();
+  const r = theRouter();
+  if (shell.backButtonPressedOnceToExit) {
+    sendLogout();
+    platform().lifecycle.exit();
+    return;
+  }
+  const route = r.currentRoute.value;
+  if (!rootPaths.has(route.path)) {
+    if (followBackTarget(route)) return;
+    const segments = route.path.split('/').filter(Boolean);
+    if (segments.length >= 2 && informationLists.has(segments[1])) {
+      void go('tab.home');
+      return;
+    }
+    r.back();
+    return;
+  }
+  shell.backButtonPressedOnceToExit = true;
+  platform().nativeToast.show('再次点击返回键退出');
+  setTimeout(() => {
+    shell.backButtonPressedOnceToExit = false;
+  }, 2000);
+}
+
+/** Below Ionic's overlays (100), so an open modal, sheet or pop-up handles the press first. */
+export const SHELL_BACK_PRIORITY = 50;
+
+/** Registers the shell's handler with the screen layer's back-button dispatch. */
+export function registerHardwareBack(): void {
+  document.addEventListener('ionBackButton', (ev) => {
+    (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(SHELL_BACK_PRIORITY, onHardwareBack);
+  });
+}
+
+let scrollTopHandler: (() => void) | null = null;
+
+/** Scrolls the content of the screen on show to its top; the title bar's tap calls it. */
+export function scrollTop(): void {
+  scrollTopHandler?.();
+}
+
+export function setScrollTop(handler: (() => void) | null): void {
+  scrollTopHandler = handler;
+}
+
+/** Root text size: a twentieth of the visible width, so the layout scales with the phone. */
+export function applyRootTextSize(): void {
+  const apply = (): void => {
+    document.documentElement.style.fontSize = `${window.innerWidth / 20}px`;
+  };
+  apply();
+  window.addEventListener('resize', apply);
+}

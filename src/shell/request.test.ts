@@ -1,0 +1,209 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { allInfo, setTransport, type HttpReply, type HttpRequest } from './request';
+import { useOverlay } from './overlay';
+import { useShell } from './session';
+import { onShellEvent } from './events';
+
+type Answer = HttpReply | 'no-answer' | 'hang';
+
+function json(status: number, value: unknown): HttpReply {
+  return { status, text: JSON.stringify(value), contentType: 'application/json' };
+}
+
+let sent: HttpRequest[] = [];
+
+function answerWith(...answers: Answer[]): void {
+  const queue = [...answers];
+  setTransport(async (request) => {
+    sent.push(request);
+    const answer = queue.length > 1 ? queue.shift()! : queue[0];
+    if (answer === 'no-answer') throw new Error('offline');
+    if (answer === 'hang') return new Promise<HttpReply>(() => undefined);
+    return answer;
+  });
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  sent = [];
+  useShell().addr = 'http://server:8080';
+});
+
+describe('failures', () => {
+  const errorBody = json(500, { code: 1001, message: '用户名或密码错误' });
+  const noBody: HttpReply = { status: 502, text: '', contentType: '' };
+
+  it.each`
+    call                                                    | answer         | toast
+    ${() => allInfo.methodGet('/lumo/x')}                   | ${errorBody}   | ${null}
+    ${() => allInfo.methodGet('/lumo/x')}                   | ${'no-answer'} | ${null}
+    ${() => allInfo.methodGet('/lumo/x', true)}             | ${errorBody}   | ${'用户名或密码错误'}
+    ${() => allInfo.methodGet('/lumo/x', true)}             | ${noBody}      | ${'请检查网络'}
+    ${() => allInfo.methodPost('/lumo/x', {})}              | ${errorBody}   | ${'用户名或密码错误'}
+    ${() => allInfo.methodPost('/lumo/x', {})}              | ${noBody}      | ${'请检查网络'}
+    ${() => allInfo.methodPost('/lumo/x', {})}              | ${'no-answer'} | ${'请检查网络'}
+    ${() => allInfo.methodPut('/lumo/x', {})}               | ${errorBody}   | ${'用户名或密码错误'}
+    ${() => allInfo.methodPut('/lumo/x', {})}               | ${'no-answer'} | ${'请检查网络'}
+  `('shows $toast and never continues', async ({ call, answer, toast }) => {
+    answerWith(answer);
+    const continued = vi.fn();
+    (call as () => Promise<unknown>)().then(continued);
+    await settle();
+    expect(continued).not.toHaveBeenCalled();
+    const overlay = useOverlay();
+    expect(overlay.toast?.text ?? null).toBe(toast);
+    // With or without a toast, nothing is left blocking the screen.
+    expect(overlay.loading).toBe(false);
+  });
+
+  it.each([1000, '1000'])('asks for a verification code when sign-in is refused with code %j', async (code) => {
+    answerWith(json(400, { code, message: '需要验证码' }));
+    void allInfo.methodPost('/lumo/login', {});
+    await settle();
+    expect(useOverlay().toast?.text).toBe('请输入验证码');
+    expect(useShell().isErro).toBe(true);
+  });
+
+  it('shows the message of code 1000 on any other path', async () => {
+    answerWith(json(400, { code: 1000, message: '需要验证码' }));
+    void allInfo.methodPost('/lumo/verifycode', {});
+    await settle();
+    expect(useOverlay().toast?.text).toBe('需要验证码');
+    expect(useShell().isErro).toBe(false);
+  });
+
+  it('shows an empty toast for an error body without message', async () => {
+    answerWith(json(500, { code: 7 }));
+    void allInfo.methodPost('/lumo/x', {});
+    await settle();
+    expect(useOverlay().toast?.text).toBe('');
+  });
+
+  it('treats a success status with broken JSON as no answer', async () => {
+    answerWith({ status: 200, text: '{"infos": [', contentType: 'application/json' });
+    const continued = vi.fn();
+    allInfo.methodPost('/lumo/x', {}).then(continued);
+    await settle();
+    expect(continued).not.toHaveBeenCalled();
+    expect(useOverlay().toast?.text).toBe('请检查网络');
+  });
+
+  it('fails a request the server does not answer within 10 000 ms', async () => {
+    vi.useFakeTimers();
+    try {
+      setTransport((await import('./request')).fetchTransport);
+      const fetchMock = vi.fn((_url: string, init: RequestInit) => new Promise<Response>((_, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      }));
+      vi.stubGlobal('fetch', fetchMock);
+      const continued = vi.fn();
+      allInfo.methodPost('/lumo/x', {}).then(continued);
+      await vi.advanceTimersByTimeAsync(9999);
+      expect(useOverlay().loading).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(useOverlay().toast?.text).toBe('请检查网络');
+      expect(continued).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('overlay and toasts', () => {
+  it('shows the overlay unless showloading is false, and any success hides it', async () => {
+    answerWith('hang');
+    void allInfo.methodGet('/lumo/a', false, false);
+    expect(useOverlay().loading).toBe(false);
+    void allInfo.methodPost('/lumo/b', {});
+    expect(useOverlay().loading).toBe(true);
+
+    answerWith(json(200, { eventCount: 1, infoCount: [0, 0, 0, 0] }));
+    allInfo.getReadPoint();
+    await settle();
+    // A background reply takes down the overlay another request put up.
+    expect(useOverlay().loading).toBe(false);
+  });
+
+  it('lets a toast last 1500 ms and replaces it with the overlay', async () => {
+    vi.useFakeTimers();
+    try {
+      const overlay = useOverlay();
+      overlay.showToast('请检查网络');
+      overlay.showLoading();
+      expect(overlay.toast).toBeNull();
+      overlay.hideLoading();
+      overlay.showToast('提示');
+      vi.advanceTimersByTime(1499);
+      expect(overlay.toast?.text).toBe('提示');
+      vi.advanceTimersByTime(1);
+      expect(overlay.toast).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('bodies and continuations', () => {
+  it('sends records through the JSON writer and JSON text unchanged', async () => {
+    answerWith(json(200, { ok: 1 }));
+    const reply = await allInfo.methodPost('/lumo/x', { a: '交通', n: 1 });
+    await allInfo.methodPut('/lumo/y', '{"a":"交通","n":1}');
+    expect(reply).toEqual({ ok: 1 });
+    expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', 'http://server:8080/lumo/x', '{"a":"交通","n":1}'],
+      ['PUT', 'http://server:8080/lumo/y', '{"a":"交通","n":1}'],
+    ]);
+    expect(sent.every((r) => r.timeoutMs === 10000)).toBe(true);
+  });
+});
+
+describe('cached fetches', () => {
+  it('answers getUsers from the cache with a copy of its own', async () => {
+    answerWith(json(200, [{ id: '1', name: '张三' }]));
+    const first = await new Promise<{ id: string; name: string }[]>((resolve) => allInfo.getUsers(resolve as never));
+    first[0].name = 'changed';
+    const second = await new Promise<{ name: string }[]>((resolve) => allInfo.getUsers(resolve as never));
+    expect(second[0].name).toBe('张三');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('hands the failure body of getUsers to the failure handler without a toast', async () => {
+    answerWith(json(401, { code: 401, message: '未登录' }));
+    const failed = await new Promise((resolve) => allInfo.getUsers(undefined, resolve));
+    expect(failed).toEqual({ code: 401, message: '未登录' });
+    expect(useOverlay().toast).toBeNull();
+    expect(useOverlay().loading).toBe(false);
+  });
+
+  it('shares one group tree among callers', async () => {
+    answerWith(json(200, { id: 'root', name: '厅', count: 0, users: [], children: [] }));
+    const a = await new Promise<{ name: string }>((resolve) => allInfo.getAddressBookData(resolve));
+    a.name = 'changed';
+    const b = await new Promise<{ name: string }>((resolve) => allInfo.getAddressBookData(resolve));
+    expect(b.name).toBe('changed');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('fetches read points every time, without overlay, and raises readPointArrived', async () => {
+    answerWith(json(200, { eventCount: 2, infoCount: [1, 2, 3, 4] }));
+    const arrived = vi.fn();
+    const stop = onShellEvent('readPointArrived', arrived);
+    const copies: unknown[] = [];
+    allInfo.getReadPoint((r) => copies.push(r));
+    expect(useOverlay().loading).toBe(false);
+    allInfo.getReadPoint();
+    await settle();
+    stop();
+    expect(sent).toHaveLength(2);
+    expect(arrived).toHaveBeenCalledTimes(2);
+    expect(copies[0]).toEqual({ eventCount: 2, infoCount: [1, 2, 3, 4] });
+    expect(useShell().allmessage.readPoint).toEqual({ eventCount: 2, infoCount: [1, 2, 3, 4] });
+  });
+});

@@ -1,0 +1,227 @@
+import { markRaw } from 'vue';
+import { allUrl } from './endpoints';
+import { emitShellEvent } from './events';
+import { useOverlay } from './overlay';
+import { timeOut, useShell } from './session';
+import type { ErrorBody, GroupNode, ReadPoint, UserRecord } from './types';
+
+export type Method = 'GET' | 'POST' | 'PUT';
+
+export interface HttpRequest {
+  method: Method;
+  url: string;
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface HttpReply {
+  status: number;
+  text: string;
+  contentType: string;
+}
+
+/** Sends one request; rejects when there is no answer (no connection, time-out). */
+export type Transport = (request: HttpRequest) => Promise<HttpReply>;
+
+export const fetchTransport: Transport = async ({ method, url, body, timeoutMs }) => {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error('timeout'));
+    }, timeoutMs);
+  });
+  try {
+    const response = await Promise.race([
+      fetch(url, {
+        method,
+        body,
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json;charset=UTF-8' },
+        // The server knows the user by its session cookie.
+        credentials: 'include',
+        signal: controller.signal,
+      }),
+      timedOut,
+    ]);
+    const text = await Promise.race([response.text(), timedOut]);
+    return { status: response.status, text, contentType: response.headers.get('content-type') ?? '' };
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+let transport: Transport = fetchTransport;
+
+export function setTransport(next: Transport): void {
+  transport = next;
+}
+
+export type Outcome<T> = { ok: true; data: T } | { ok: false; body?: ErrorBody };
+
+export interface SendOptions {
+  body?: unknown;
+  /** Show the loading overlay while the request runs (default true). */
+  showloading?: boolean;
+  /** Whether a failure shows its toast: GET only when asked; POST and PUT always. */
+  toast?: boolean;
+}
+
+function looksLikeJson(text: string, contentType: string): boolean {
+  if (contentType.includes('json')) return true;
+  const first = text.trimStart()[0];
+  return first === '{' || first === '[';
+}
+
+type Parsed = { ok: true; value: unknown } | { ok: false };
+
+function parseReply(reply: HttpReply): Parsed {
+  const text = reply.text;
+  if (text.trim() === '') return { ok: true, value: null };
+  if (!looksLikeJson(text, reply.contentType)) return { ok: true, value: text };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function errorBodyOf(reply: HttpReply): ErrorBody | undefined {
+  const parsed = parseReply(reply);
+  if (!parsed.ok || parsed.value === null || typeof parsed.value !== 'object' || Array.isArray(parsed.value)) return undefined;
+  return parsed.value as ErrorBody;
+}
+
+function writeBody(body: unknown): string | undefined {
+  if (body === undefined) return undefined;
+  // Text is taken to be JSON already; anything else goes through the JSON writer.
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+/** Shows the toast for a failed request: the server's message, or "请检查网络" without a body. */
+export function $error(body?: ErrorBody): void {
+  const overlay = useOverlay();
+  if (body) overlay.showToast(body.message ?? '', 1500);
+  else overlay.showToast('请检查网络', 1500);
+}
+
+function isVerificationDemand(path: string, body: ErrorBody | undefined): boolean {
+  return path === allUrl.login && body !== undefined && String(body.code) === '1000';
+}
+
+/**
+ * One exchange with the platform server under the overlay and failure rules. Every request of
+ * the client goes through here, except the picture upload.
+ */
+export async function send<T = unknown>(method: Method, path: string, options: SendOptions = {}): Promise<Outcome<T>> {
+  const overlay = useOverlay();
+  const shell = useShell();
+  const showloading = options.showloading ?? true;
+  const toast = options.toast ?? method !== 'GET';
+  if (showloading) overlay.showLoading();
+
+  let reply: HttpReply | undefined;
+  try {
+    reply = await transport({ method, url: shell.addr + path, body: writeBody(options.body), timeoutMs: timeOut });
+  } catch {
+    reply = undefined;
+  }
+
+  if (reply && reply.status >= 200 && reply.status <= 299) {
+    const parsed = parseReply(reply);
+    if (parsed.ok) {
+      overlay.hideLoading();
+      return { ok: true, data: parsed.value as T };
+    }
+    // A success status with a broken JSON body is no answer at all.
+    reply = undefined;
+  }
+
+  const body = reply ? errorBodyOf(reply) : undefined;
+  if (toast) {
+    if (method === 'POST' && isVerificationDemand(path, body)) {
+      overlay.showToast('请输入验证码', 1500);
+      shell.isErro = true;
+    } else {
+      $error(body);
+    }
+  } else if (showloading) {
+    // No toast takes the overlay's place, so this request must not leave it up.
+    overlay.hideLoading();
+  }
+  return { ok: false, body };
+}
+
+/** Resolves on success only: a failed request never continues its caller. */
+function continueOnSuccess<T>(pending: Promise<Outcome<T>>): Promise<T> {
+  return new Promise<T>((resolve) => {
+    void pending.then((outcome) => {
+      if (outcome.ok) resolve(outcome.data);
+    });
+  });
+}
+
+function deepCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+type OnResult<T> = (value: T) => void;
+type OnFailure = (body?: ErrorBody) => void;
+
+export const allInfo = {
+  methodGet<T = unknown>(path: string, isError = false, showloading = true): Promise<T> {
+    return continueOnSuccess(send<T>('GET', path, { toast: isError, showloading }));
+  },
+
+  methodPost<T = unknown>(path: string, body?: unknown, showloading = true): Promise<T> {
+    return continueOnSuccess(send<T>('POST', path, { body, showloading }));
+  },
+
+  methodPut<T = unknown>(path: string, body?: unknown, showloading = true): Promise<T> {
+    return continueOnSuccess(send<T>('PUT', path, { body, showloading }));
+  },
+
+  getUsers(onResult?: OnResult<UserRecord[]>, onFailure?: OnFailure): void {
+    const shell = useShell();
+    const cached = shell.allmessage.allUserData;
+    if (cached) {
+      onResult?.(deepCopy(cached));
+      return;
+    }
+    void send<UserRecord[]>('GET', allUrl.userList, { toast: false }).then((outcome) => {
+      if (!outcome.ok) return onFailure?.(outcome.body);
+      const list = Array.isArray(outcome.data) ? outcome.data : [];
+      shell.allmessage.allUserData = markRaw(list);
+      onResult?.(deepCopy(list));
+    });
+  },
+
+  getAddressBookData(onResult?: OnResult<GroupNode>, onFailure?: OnFailure): void {
+    const shell = useShell();
+    const cached = shell.allmessage.addressbookData;
+    if (cached) {
+      onResult?.(cached);
+      return;
+    }
+    void send<GroupNode>('GET', allUrl.addressBook, { toast: false }).then((outcome) => {
+      if (!outcome.ok || !outcome.data || typeof outcome.data !== 'object') return onFailure?.(outcome.ok ? undefined : outcome.body);
+      // The tree is shared, not copied: the raw object avoids deep proxies over thousands of users.
+      const tree = markRaw(outcome.data);
+      shell.allmessage.addressbookData = tree;
+      onResult?.(tree);
+    });
+  },
+
+  getReadPoint(onResult?: OnResult<ReadPoint>, onFailure?: OnFailure): void {
+    const shell = useShell();
+    void send<ReadPoint>('GET', allUrl.newMsg, { toast: false, showloading: false }).then((outcome) => {
+      if (!outcome.ok) return onFailure?.(outcome.body);
+      const reply = outcome.data ?? {};
+      shell.allmessage.readPoint = reply;
+      onResult?.(deepCopy(reply));
+      emitShellEvent('readPointArrived', reply);
+    });
+  },
+};
+
+export type AllInfo = typeof allInfo;

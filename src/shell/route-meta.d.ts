@@ -1,0 +1,10 @@
+import 'vue-router';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The state only frames its children and is never shown alone. */
+    frameOnly?: boolean;
+    backState?: string;
+    urlType?: string;
+  }
+}

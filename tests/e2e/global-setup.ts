@@ -1,0 +1,12 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { findChromium } from './chromium';
+
+export default function setup(): void {
+  if (!findChromium()) {
+    throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH to its executable.');
+  }
+  if (!existsSync(resolve(process.cwd(), 'dist/index.html'))) {
+    throw new Error('The client is not built: run `npm run build` first (npm run test:e2e does it).');
+  }
+}
