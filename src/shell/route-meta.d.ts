@@ -6,5 +6,7 @@ declare module 'vue-router' {
     frameOnly?: boolean;
     backState?: string;
     urlType?: string;
+    /** The frame's tab bar is hidden while this state shows (new-report forms). */
+    hideTabs?: boolean;
   }
 }
