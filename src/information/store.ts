@@ -10,7 +10,5 @@ export const useInformation = defineStore('information', () => {
   const eventCommonInfo = ref<InfoRecord | undefined>(undefined);
   const trafficCommonInfo = ref<InfoRecord | undefined>(undefined);
   const infrastructureCommonInfo = ref<InfoRecord | undefined>(undefined);
-  /** Each list's reload operation, installed when the list opens (push notifications call them). */
-  const reloads = ref<Partial<Record<'getEmergencyEvent' | 'getevent' | 'getDayTraffic' | 'getInfrastructure', () => void>>>({});
-  return { eventCommonInfo, trafficCommonInfo, infrastructureCommonInfo, reloads };
+  return { eventCommonInfo, trafficCommonInfo, infrastructureCommonInfo };
 });

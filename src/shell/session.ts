@@ -47,6 +47,12 @@ export const useShell = defineStore('shell', () => {
   const trafficInfoId = ref<Id | undefined>(undefined);
   const infrastructureInfoId = ref<Id | undefined>(undefined);
 
+  /**
+   * Reload operations that screens install while they are open and that push notifications call
+   * (`getEmergencyEvent`, `getevent`, `getDayTraffic`, `getInfrastructure`, …).
+   */
+  const reloads: Record<string, (() => void) | undefined> = {};
+
   /** Address of the download code picture to enlarge. */
   const src = ref('');
 
@@ -80,6 +86,7 @@ export const useShell = defineStore('shell', () => {
     trafficInfoId,
     infrastructureInfoId,
     src,
+    reloads,
     computeAddr,
     clearSession,
   };
