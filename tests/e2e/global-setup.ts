@@ -6,7 +6,7 @@ export default function setup(): void {
   if (!findChromium()) {
     throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH to its executable.');
   }
-  if (!existsSync(resolve(process.cwd(), 'dist/index.html'))) {
+  if (!existsSync(resolve(process.env.E2E_CLIENT_DIR ?? resolve(process.cwd(), 'dist'), 'index.html'))) {
     throw new Error('The client is not built: run `npm run build` first (npm run test:e2e does it).');
   }
 }

@@ -32,6 +32,11 @@ export interface Phone {
 
 export const PASSWORD = 'abc123';
 
+/** The built client: `dist/`, or the folder named by `E2E_CLIENT_DIR`. */
+export function clientDir(): string {
+  return resolve(process.env.E2E_CLIENT_DIR ?? resolve(process.cwd(), 'dist'));
+}
+
 /** Starts a simulator with a fresh database on a free port, serving the built client, and a Chromium. */
 export async function startSystem(options: { orgSize?: 'normal' | 'large'; faults?: string } = {}): Promise<System> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvel-e2e-'));
@@ -39,7 +44,7 @@ export async function startSystem(options: { orgSize?: 'normal' | 'large'; fault
     dbPath: join(dir, 'sim.db'),
     orgSize: options.orgSize,
     faults: options.faults,
-    clientDir: resolve(process.cwd(), 'dist'),
+    clientDir: clientDir(),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
