@@ -1,0 +1,7 @@
+import type { SimModule } from '../module';
+
+export const infoModule: SimModule = {
+  name: 'information',
+  schema() {},
+  routes() {},
+};

@@ -1,0 +1,7 @@
+import type { SimModule } from '../module';
+
+export const picturesModule: SimModule = {
+  name: 'pictures',
+  schema() {},
+  routes() {},
+};

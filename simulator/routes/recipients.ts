@@ -1,0 +1,7 @@
+import type { SimModule } from '../module';
+
+export const recipientsModule: SimModule = {
+  name: 'recipients',
+  schema() {},
+  routes() {},
+};
