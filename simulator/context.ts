@@ -26,6 +26,8 @@ export interface UserRow {
 export interface SimContext {
   db: Database.Database;
   push: PushHub;
+  /** Folder for files the simulator keeps (uploaded pictures), beside the database. */
+  dataDir: string;
   /** The signed-in user, or a 401 reply sent and null returned. */
   requireUser(request: FastifyRequest, reply: FastifyReply): UserRow | null;
   /** Unread counts per information type (filled in by the information routes). */

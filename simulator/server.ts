@@ -2,8 +2,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { openDatabase } from './db';
 import { parseFaults, registerFaults } from './faults';
 import { PushHub } from './push';
@@ -30,6 +31,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   const ctx: SimContext = {
     db,
     push: new PushHub(),
+    dataDir: options.dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'tarvel-sim-')) : dirname(resolve(options.dbPath)),
     requireUser: (request, reply) => requireUser({ db }, request, reply),
     infoCounts: () => [0, 0, 0, 0],
     eventCount: () => 0,
