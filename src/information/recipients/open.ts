@@ -1,8 +1,94 @@
+import { reactive, toRaw } from 'vue';
+import { useShell } from '@/shell/session';
 import type { UserRecord } from '@/shell/types';
 import type { Notifier } from '../types';
+import { fetchTree, fetchUsers, fetchUsualRecipients } from './api';
+import { Selection, type WorkingUser } from './selection';
 
+/** Above Ionic's overlays (100): while the selection is open, the back button is its own. */
+export const SELECTION_BACK_PRIORITY = 201;
+/** The press is acted on a moment later, after the platform has finished with it. */
+export const BACK_DELAY_MS = 15;
+
+/** What the selection needs of its page once it is on show. */
+export interface SelectionPageHandle {
+  scrollToTop(): void;
+  close(): Promise<void>;
+}
+
+/** Puts the page on show: a full-screen modal in the app, a fake in tests. */
+export type SelectionPresenter = (selection: Selection, back: () => void) => Promise<SelectionPageHandle>;
+
+let presenter: SelectionPresenter = async (selection, back) => {
+  const { presentSelectionModal } = await import('./present');
+  return presentSelectionModal(selection, back);
+};
+
+export function setSelectionPresenter(next: SelectionPresenter): void {
+  presenter = next;
+}
+
+type BackDetail = { register: (priority: number, handler: () => void) => void };
+
+/**
+ * One opening of the selection. The promise settles once, when the user backs out of the root
+ * group; when a fetch fails it never settles and the back button is handed back at once.
+ */
 export function openSelection(selected: UserRecord[], notified: UserRecord[]): Promise<Notifier[]> {
-  void selected;
-  void notified;
-  return new Promise<Notifier[]>(() => undefined);
+  return new Promise<Notifier[]>((resolve) => {
+    let selection: Selection | undefined;
+    let page: SelectionPageHandle | undefined;
+    let finished = false;
+
+    const back = (): void => {
+      // Presses before the page is on show are swallowed: there is nothing to step back from yet.
+      if (finished || !selection || !page) return;
+      const step = selection.back();
+      page.scrollToTop();
+      if (step === 'done') finish();
+    };
+
+    const onBackButton = (ev: Event): void => {
+      (ev as CustomEvent<BackDetail>).detail.register(SELECTION_BACK_PRIORITY, () => {
+        setTimeout(back, BACK_DELAY_MS);
+      });
+    };
+    const release = (): void => document.removeEventListener('ionBackButton', onBackButton);
+
+    function finish(): void {
+      finished = true;
+      release();
+      const chosen = (selection?.chosen() ?? []).map((u) => ({ ...toRaw(u) }));
+      void page?.close();
+      page = undefined;
+      resolve(chosen);
+    }
+
+    document.addEventListener('ionBackButton', onBackButton);
+
+    void (async () => {
+      const users = await fetchUsers();
+      if (!users) return release();
+      const login = useShell().allmessage.login;
+      const sel = new Selection({
+        users,
+        selected,
+        notified,
+        loginId: login?.id,
+        wrap: (u: WorkingUser) => reactive(u) as WorkingUser,
+      });
+      const usual = await fetchUsualRecipients();
+      if (!usual.ok) return release();
+      sel.setUsual(usual.data?.notifier);
+      const tree = await fetchTree();
+      if (!tree || typeof tree !== 'object') return release();
+      sel.showGroup(tree);
+      selection = sel;
+      try {
+        page = await presenter(sel, back);
+      } catch {
+        release();
+      }
+    })();
+  });
 }
