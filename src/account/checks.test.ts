@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { checkAddress, checkNewPassword, checkReset, isMobileNumber } from './checks';
+
+describe('new password (first login and password change)', () => {
+  it.each([
+    [undefined, undefined, '请输入你的密码'],
+    ['', 'abc1234', '请输入你的密码'],
+    ['abc1234', '', '请输入你的密码'],
+    // differing fields win over the length check
+    ['abc', 'abd', '你输入的密码不一致，请重新输入'],
+    ['abc12', 'abc12', '请输入6到20位密码长度'],
+    ['a'.repeat(21), 'a'.repeat(21), '请输入6到20位密码长度'],
+    // equal to the remembered password before the space check
+    ['abc123', 'abc123', '新密码与旧密码一致，请重新修改'],
+    ['abc 1234', 'abc 1234', '密码不能含有空格'],
+    ['  ', '  ', '请输入6到20位密码长度'],
+    ['abc1234', 'abc1234', null],
+    ['a'.repeat(6), 'a'.repeat(6), null],
+    ['a'.repeat(20), 'a'.repeat(20), null],
+  ])('%j / %j → %s', (pwd, confirm, expected) => {
+    expect(checkNewPassword(pwd, confirm, 'abc123')).toBe(expected);
+  });
+
+  it('a space in a password equal to the old one is refused as the old one', () => {
+    expect(checkNewPassword('abc 12', 'abc 12', 'abc 12')).toBe('新密码与旧密码一致，请重新修改');
+  });
+});
+
+describe('reset screen', () => {
+  const ok = { account: '13800000001', pwd: 'newpass1', confirm: 'newpass1', code: '123456' };
+  it.each([
+    [{ ...ok, account: '' }, '请输入账号'],
+    [{ ...ok, account: '', pwd: 'x' }, '请输入账号'],
+    [{ ...ok, confirm: 'other12' }, '你输入的密码不一致，请重新输入'],
+    [{ ...ok, pwd: '', confirm: '' }, '请输入6到20位密码长度'],
+    [{ ...ok, pwd: undefined, confirm: undefined }, '请输入6到20位密码长度'],
+    [{ ...ok, pwd: 'x'.repeat(21), confirm: 'x'.repeat(21) }, '请输入6到20位密码长度'],
+    [{ ...ok, pwd: 'new pass', confirm: 'new pass' }, '密码不能含有空格'],
+    [{ ...ok, pwd: 'new pass', confirm: 'new pass', code: '' }, '密码不能含有空格'],
+    [{ ...ok, code: '' }, '请输入验证码'],
+    [ok, null],
+  ])('%j → %s', (fields, expected) => {
+    expect(checkReset(fields)).toBe(expected);
+  });
+});
+
+describe('mobile number', () => {
+  it.each([
+    ['13800000001', true],
+    ['14912345678', true],
+    ['15912345678', true],
+    ['17012345678', true],
+    ['18612345678', true],
+    ['12812345678', false],
+    ['16812345678', false],
+    ['19812345678', false],
+    ['23800000001', false],
+    ['1380000000', false],
+    ['138000000011', false],
+    ['1380000000a', false],
+    ['test', false],
+    ['', false],
+  ])('%s → %s', (account, expected) => {
+    expect(isMobileNumber(account)).toBe(expected);
+  });
+});
+
+describe('server address', () => {
+  const badPort = { ok: false, toast: '端口输入格式错误，请重新输入', ms: 2000 };
+  const empty = { ok: false, toast: '请输入ip或端口', ms: 1500 };
+  it.each([
+    ['10.0.0.1', '8080', { ok: true }],
+    ['any host', '1', { ok: true }],
+    ['h', '65535', { ok: true }],
+    ['h', '0', badPort],
+    ['h', '65536', badPort],
+    ['h', '80a', badPort],
+    ['h', '-80', badPort],
+    ['h', '8 0', badPort],
+    ['', '8080', empty],
+    ['h', '', empty],
+    ['', '80a', empty],
+  ])('%j : %j', (ip, port, expected) => {
+    expect(checkAddress(ip, port)).toEqual(expected);
+  });
+});

@@ -1,0 +1,28 @@
+import { askBridge } from '@/shell/bridge';
+import { allInfo } from '@/shell/request';
+import { useShell } from '@/shell/session';
+import { accountApi } from './api';
+import { upDate } from './release';
+
+/** Once per session: the device report, then the release check with the update offer. */
+export function reportDeviceAndCheckRelease(): void {
+  const shell = useShell();
+  if (shell.allmessage.$deviceInfo === undefined) {
+    void askBridge('deviceInfo').then((description) => {
+      shell.allmessage.$deviceInfo = description;
+      void accountApi.deviceInfo(description);
+    });
+  }
+  if (shell.allmessage.$version === undefined) {
+    void accountApi.version().then((reply) => {
+      if (!reply || typeof reply !== 'object' || !reply.app) return;
+      shell.allmessage.$version = reply.app;
+      upDate(0);
+    });
+  }
+}
+
+/** The unread counts behind the menu's dots; the reply arrives as `readPointArrived`. */
+export function refreshReadPoint(): void {
+  allInfo.getReadPoint();
+}

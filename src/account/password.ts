@@ -1,0 +1,43 @@
+import { locals } from '@/shell/locals';
+import { hex_md5 } from '@/shell/md5';
+import { go } from '@/shell/navigation';
+import { useOverlay } from '@/shell/overlay';
+import { accountApi } from './api';
+import { checkNewPassword, checkReset, type ResetFields } from './checks';
+import { out } from './signout';
+
+function refuse(toast: string | null): boolean {
+  if (toast === null) return false;
+  useOverlay().showToast(toast, 1500);
+  return true;
+}
+
+/** "完成" of the first-login screen: on success the new password is remembered and the menu opens. */
+export async function setFirstPassword(pwd: string, confirm: string): Promise<void> {
+  const user = await locals.getObject('user');
+  if (refuse(checkNewPassword(pwd, confirm, user.pwd))) return;
+  void accountApi.changePwd(hex_md5(pwd)).then(async () => {
+    await locals.setObject('user', { name: user.name, pwd }).catch(() => undefined);
+    await go('tab.home');
+  });
+}
+
+/** "完成" of the settings' password change: the client signs out 1500 ms after the toast. */
+export async function changePassword(pwd: string, confirm: string): Promise<void> {
+  const user = await locals.getObject('user');
+  if (refuse(checkNewPassword(pwd, confirm, user.pwd))) return;
+  void accountApi.changePwd(hex_md5(pwd)).then(() => {
+    useOverlay().showToast('修改成功，请重新登陆', 1500);
+    setTimeout(out, 1500);
+  });
+}
+
+/** "确定" of the reset screen; `rememberedName` is the account remembered when the screen opened. */
+export function resetPassword(fields: ResetFields, rememberedName: string): void {
+  if (refuse(checkReset(fields))) return;
+  const account = fields.account ?? '';
+  void accountApi.editVerifyPasswd(hex_md5(fields.pwd ?? ''), fields.code ?? '', account).then(async () => {
+    await locals.setObject('user', { name: rememberedName, pwd: '' }).catch(() => undefined);
+    await go('login');
+  });
+}

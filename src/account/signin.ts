@@ -1,0 +1,124 @@
+import { askBridge } from '@/shell/bridge';
+import { defaultServerAddress } from '@/shell/config';
+import { locals } from '@/shell/locals';
+import { hex_md5 } from '@/shell/md5';
+import { go } from '@/shell/navigation';
+import { useOverlay } from '@/shell/overlay';
+import { platform } from '@/shell/platform';
+import { setPushTags } from '@/shell/push';
+import { useShell } from '@/shell/session';
+import type { LoginRecord } from '@/shell/types';
+import { accountApi } from './api';
+import { checkAddress, isMobileNumber } from './checks';
+import { startCountdown } from './countdown';
+
+export interface SignInFields {
+  name: string;
+  pwd: string;
+  code: string;
+}
+
+/** Opening the sign-in screen: the server address, the remembered account, `addr`. */
+export async function openSignIn(): Promise<{ fields: SignInFields; autoSignIn: boolean }> {
+  const shell = useShell();
+  useOverlay().hideLoading();
+  let address = await locals.getObject('address');
+  if (address.ip || address.port) {
+    shell.setIp.ip = address.ip ?? '';
+    shell.setIp.port = address.port ?? '';
+  } else {
+    const fallback = defaultServerAddress(platform().name);
+    shell.setIp.ip = fallback.ip;
+    shell.setIp.port = fallback.port;
+    address = { ...fallback };
+    await locals.setObject('address', address);
+  }
+  const user = await locals.getObject('user');
+  const fields = { name: user.name ?? '', pwd: user.pwd ?? '', code: '' };
+  shell.computeAddr({ ip: address.ip ?? '', port: address.port ?? '' });
+  return { fields, autoSignIn: fields.name !== '' && fields.pwd !== '' && !shell.isout };
+}
+
+export type SignInStep = 'refused' | 'needsAddress' | 'sent';
+
+function isLoginRecord(value: unknown): value is LoginRecord {
+  return typeof value === 'object' && value !== null && 'id' in value;
+}
+
+/** The sign-in action; `openAddress` shows the server address page when no address is stored. */
+export async function signIn(fields: SignInFields, openAddress: () => void): Promise<SignInStep> {
+  const shell = useShell();
+  const overlay = useOverlay();
+  if (!fields.name || !fields.pwd) {
+    overlay.showToast('请输入账号或密码', 1500);
+    return 'refused';
+  }
+  const address = await locals.getObject('address');
+  if (!address.ip || !address.port) {
+    openAddress();
+    return 'needsAddress';
+  }
+  const deviceId = String(await askBridge('deviceId'));
+  await locals.setObject('phoneInfo', deviceId);
+  const version = String(await askBridge('checkVersion'));
+  shell.$version = version;
+  const name = fields.name;
+  const pwd = fields.pwd;
+  void accountApi
+    .login({ version, deviceId, loginName: name, passwd: hex_md5(pwd), verifycode: fields.code ?? '' })
+    .then(async (record) => {
+      if (!isLoginRecord(record)) {
+        overlay.showToast('数据异常，请稍后重试', 1500);
+        return;
+      }
+      setPushTags([String(record.id)]);
+      shell.islogin = true;
+      await locals.setObject('user', { name, pwd }).catch(() => undefined);
+      shell.allmessage.login = record;
+      await go(record.firstLogin === true ? 'firstLogin' : 'tab.home');
+    });
+  return 'sent';
+}
+
+/** The code control of the sign-in screen: only a mobile number may ask for a code. */
+export async function requestSignInCode(account: string): Promise<void> {
+  if (!isMobileNumber(account)) {
+    useOverlay().showToast('手机格式错误，请重新输入', 1500);
+    return;
+  }
+  await requestCode(account);
+}
+
+/** The code control of the reset screen: any account name will do. */
+export async function requestResetCode(account: string): Promise<void> {
+  if (!account) {
+    useOverlay().showToast('请输入账号', 1500);
+    return;
+  }
+  await requestCode(account);
+}
+
+async function requestCode(mobile: string): Promise<void> {
+  const shell = useShell();
+  const phoneInfo = await locals.getObject('phoneInfo');
+  void accountApi.verifycode(mobile, phoneInfo).then(() => startCountdown(shell));
+}
+
+/** The address page's "保存": true when the page may close. `addr` always follows the stored record. */
+export async function saveAddress(): Promise<boolean> {
+  const shell = useShell();
+  const check = checkAddress(shell.setIp.ip, shell.setIp.port);
+  if (check.ok) await locals.setObject('address', { ip: shell.setIp.ip, port: shell.setIp.port });
+  else useOverlay().showToast(check.toast, check.ms);
+  const stored = await locals.getObject('address');
+  shell.computeAddr({ ip: stored.ip ?? '', port: stored.port ?? '' });
+  return check.ok;
+}
+
+/** The address page's close: unsaved edits are dropped. */
+export async function restoreAddress(): Promise<void> {
+  const shell = useShell();
+  const stored = await locals.getObject('address');
+  shell.setIp.ip = stored.ip ?? '';
+  shell.setIp.port = stored.port ?? '';
+}
