@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { digitsOnly, eventTypeText, firstRegion, isAllowedDigitKey, newEventRecord, notifierName } from './start';
+
+describe('start values', () => {
+  it.each<[0 | 1, string, string]>([
+    [0, '事故灾难', '刮蹭事故'],
+    [1, '计划性事件', '养护施工'],
+  ])('code %i starts with its event type and the fixed defaults', (code, eventType, eventSubType) => {
+    expect(newEventRecord(code, 1000)).toEqual({
+      notifier: [],
+      discoverTime: 1000,
+      time: 1000,
+      plan: false,
+      rehearse: false,
+      eventType,
+      eventSubType,
+      roadType: '普干公路',
+      direction: '上行',
+      region: firstRegion(),
+      block: '中断',
+    });
+  });
+
+  it('takes the region from the first group and its first entry', () => {
+    const table = [
+      { maxType: '甲市', minType: [{ id: '01', name: '东区' }, { id: '02', name: '西区' }] },
+      { maxType: '乙市', minType: [{ id: '11', name: '南区' }] },
+    ];
+    expect(firstRegion(table)).toBe('甲市东区');
+    expect(firstRegion()).not.toBe('');
+  });
+});
+
+describe('digit fields', () => {
+  it.each<[string, number, string]>([
+    ['12a3', 4, '123'],
+    ['1234567', 6, '123456'],
+    ['１２-3.4', 4, '34'],
+    ['', 4, ''],
+  ])('%s with at most %i digits keeps %s', (typed, max, kept) => {
+    expect(digitsOnly(typed, max)).toBe(kept);
+  });
+
+  it.each<[string, boolean]>([
+    ['7', true],
+    ['Backspace', true],
+    ['a', false],
+    ['-', false],
+    ['.', false],
+    ['e', false],
+  ])('key %s allowed: %s', (key, allowed) => {
+    expect(isAllowedDigitKey(key)).toBe(allowed);
+  });
+});
+
+describe('shown texts', () => {
+  it('joins recipient names with commas', () => {
+    expect(notifierName([{ name: '李四' }, { name: '王五' }])).toBe('李四,王五');
+    expect(notifierName(undefined)).toBe('');
+  });
+
+  it('shows the event type with its sub-type in parentheses', () => {
+    expect(eventTypeText({ eventType: '计划性事件', eventSubType: '养护施工' })).toBe('计划性事件(养护施工)');
+    expect(eventTypeText({})).toBe('');
+  });
+});

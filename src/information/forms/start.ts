@@ -1,0 +1,56 @@
+import regions from '../picks/regions.json';
+import type { InfoRecord } from '../types';
+
+interface RegionGroup {
+  maxType: string;
+  minType: { id: string; name: string }[];
+}
+
+/** The start value of `region`: the first area followed by its first district. */
+export function firstRegion(table: RegionGroup[] = regions as RegionGroup[]): string {
+  const group = table[0];
+  return group ? group.maxType + (group.minType[0]?.name ?? '') : '';
+}
+
+/** A new event report (codes 0 and 1) as the form opens it; the submitter is added by the caller. */
+export function newEventRecord(code: 0 | 1, now = Date.now()): InfoRecord {
+  return {
+    notifier: [],
+    discoverTime: now,
+    time: now,
+    plan: false,
+    rehearse: false,
+    eventType: code === 0 ? '事故灾难' : '计划性事件',
+    eventSubType: code === 0 ? '刮蹭事故' : '养护施工',
+    roadType: '普干公路',
+    direction: '上行',
+    region: firstRegion(),
+    block: '中断',
+  };
+}
+
+/** A new daily road-condition or other-information report: no weather until one is chosen. */
+export function newPlainRecord(now = Date.now()): InfoRecord {
+  return { notifier: [], time: now };
+}
+
+/** Digits only, cut to `max` characters, as the number fields keep what is typed. */
+export function digitsOnly(text: string, max: number): string {
+  return text.replace(/[^0-9]/g, '').slice(0, max);
+}
+
+/** Whether a key press may reach a digit field: digits and the editing keys, nothing else. */
+export function isAllowedDigitKey(key: string): boolean {
+  return /^[0-9]$/.test(key) || key.length > 1;
+}
+
+/** `notifierName`: the recipients' names joined by ",". */
+export function notifierName(list: { name?: string }[] | undefined): string {
+  return (list ?? []).map((n) => n.name ?? '').join(',');
+}
+
+/** The event type as the form shows it: eventType "(" eventSubType ")". */
+export function eventTypeText(info: InfoRecord): string {
+  if (!info.eventType) return '';
+  return `${info.eventType}(${info.eventSubType ?? ''})`;
+}
