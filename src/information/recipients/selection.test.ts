@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import type { GroupNode } from '@/shell/types';
+import { Selection, searchTextOf, type WorkingUser } from './selection';
+import { tree, user, users, usualReply } from './test-fixtures';
+
+function open(selected = users.slice(0, 0), notified = users.slice(0, 0)): Selection {
+  const s = new Selection({ users, selected, notified, loginId: 'u1' });
+  s.setUsual(usualReply.notifier);
+  s.showGroup(tree);
+  return s;
+}
+
+const names = (list: { name: string }[]): string[] => list.map((u) => u.name);
+const child = (g: GroupNode, name: string): GroupNode => g.children.find((c) => c.name === name)!;
+const byName = (s: Selection, name: string): WorkingUser => s.users.find((u) => u.name === name)!;
+
+describe('working copies', () => {
+  it('leaves the signed-in user out of the map, the usual list, the search and its own group', () => {
+    const s = open();
+    expect(s.byId.containsKey('u1')).toBe(false);
+    expect(names(s.usual)).toEqual(['王芳', '丁涛敏']);
+    expect(names(s.matching('陈建国'))).toEqual([]);
+    s.showGroup(child(tree, '应急指挥中心'));
+    expect(names(s.top.value!.users)).toEqual(['丁涛敏', '叶雪霞']);
+  });
+
+  it('leaves out the signed-in user also when its id is a number and the list has text ids', () => {
+    const s = new Selection({ users: [user('7', '甲'), user('8', '乙')], selected: [], notified: [], loginId: 7 });
+    expect(names(s.users)).toEqual(['乙']);
+  });
+
+  it.each`
+    selected        | notified        | states
+    ${[]}           | ${[]}           | ${[0, 0, 0, 0, 0]}
+    ${['u2', 'u4']} | ${[]}           | ${[1, 0, 1, 0, 0]}
+    ${['u2', 'u3']} | ${['u3', 'u6']} | ${[1, 2, 0, 0, 2]}
+  `('selected $selected, notified $notified give states $states (notified beats selected)', ({ selected, notified, states }) => {
+    const pick = (ids: string[]) => users.filter((u) => ids.includes(String(u.id)));
+    const s = open(pick(selected as string[]), pick(notified as string[]));
+    expect(s.users.map((u) => u.state)).toEqual(states);
+  });
+
+  it('keeps one working copy per id: a later user replaces the earlier one in place', () => {
+    const list = [user('a', '甲'), user('b', '乙'), user('a', '甲二')];
+    const s = new Selection({ users: list, selected: [], notified: [] });
+    expect(names(s.users)).toEqual(['甲二', '乙']);
+  });
+
+  it('matches ids as text, so numeric ids of the caller find text ids of the list', () => {
+    const s = new Selection({ users: [user('10', '甲'), user('11', '乙')], selected: [user('10', '甲')].map((u) => ({ ...u, id: 10 })), notified: [] });
+    expect(s.users.map((u) => u.state)).toEqual([1, 0]);
+  });
+});
+
+describe('choosing', () => {
+  it('toggles 0 and 1 and leaves a notified user fixed', () => {
+    const s = open([], [users[2]]);
+    const ding = byName(s, '丁涛敏');
+    const ye = byName(s, '叶雪霞');
+    s.toggle(ding);
+    expect(ding.state).toBe(1);
+    s.toggle(ding);
+    expect(ding.state).toBe(0);
+    s.toggle(ye);
+    expect(ye.state).toBe(2);
+  });
+
+  it('a user chosen in a group is the same copy the search finds, with its mark', () => {
+    const s = open();
+    s.showGroup(child(tree, '应急指挥中心'));
+    s.toggle(s.top.value!.users[0]);
+    s.openSearch();
+    const found = s.matching('丁涛');
+    expect(found).toHaveLength(1);
+    expect(found[0].state).toBe(1);
+    expect(s.usual.find((u) => u.id === 'u2')!.state).toBe(1);
+  });
+
+  it('hands back the state-1 users in user-list order, whatever the order of choosing', () => {
+    const s = open([], [users[3]]);
+    for (const name of ['王芳', '赵强', '丁涛敏']) s.toggle(byName(s, name));
+    s.toggle(byName(s, 'Li Ming'));
+    expect(names(s.chosen())).toEqual(['丁涛敏', '王芳', '赵强']);
+  });
+});
+
+describe('back', () => {
+  it('leaves the search view for the group shown, keeping the text, then walks up the stack and out', () => {
+    const s = open();
+    const roads = child(tree, '公路管理处');
+    s.showGroup(roads);
+    s.showGroup(child(roads, '养护科'));
+    s.openSearch();
+    s.query.value = '工程';
+    expect(s.back()).toBe('group');
+    expect(s.view.value).toBe(0);
+    expect(s.query.value).toBe('工程');
+    expect(s.top.value!.name).toBe('养护科');
+    expect(s.back()).toBe('parent');
+    expect(s.top.value!.name).toBe('公路管理处');
+    expect(s.back()).toBe('parent');
+    expect(s.top.value!.name).toBe('交通运输厅');
+    expect(s.back()).toBe('done');
+  });
+
+  it('backing out at once hands back an empty list', () => {
+    const s = open();
+    expect(s.back()).toBe('done');
+    expect(s.chosen()).toEqual([]);
+  });
+});
+
+describe('search', () => {
+  it.each`
+    text         | found
+    ${'工程师'}  | ${['Li Ming', '王芳']}
+    ${'li ming'} | ${['Li Ming']}
+    ${'LI'}      | ${['Li Ming']}
+    ${'应急'}    | ${['丁涛敏', '叶雪霞']}
+    ${'1390000000'} | ${['丁涛敏', '叶雪霞', 'Li Ming', '王芳', '赵强']}
+    ${'u5'}      | ${['王芳']}
+    ${'没有'}    | ${[]}
+  `('"$text" finds $found in any field, ignoring case, also outside the shown group', ({ text, found }) => {
+    const s = open();
+    s.showGroup(child(tree, '应急指挥中心'));
+    expect(names(s.matching(text as string))).toEqual(found);
+  });
+
+  it('does not match across two fields', () => {
+    expect(searchTextOf(user('x', 'ab', 'cd'))).not.toContain('bcd');
+  });
+
+  it('an empty text gives every user of the map', () => {
+    expect(names(open().matching(''))).toEqual(['丁涛敏', '叶雪霞', 'Li Ming', '王芳', '赵强']);
+  });
+});
+
+describe('groups', () => {
+  it('drops members that are not in the user list and keeps the group order', () => {
+    const odd = { ...tree, users: [users[4], user('ghost', '无名'), users[1]], children: [] };
+    const s = open();
+    s.showGroup(odd);
+    expect(names(s.top.value!.users)).toEqual(['王芳', '丁涛敏']);
+  });
+
+  it('shows a group without users or children lists as empty', () => {
+    const s = open();
+    s.showGroup({ id: 'x', name: '空', count: 0 } as GroupNode);
+    expect(s.top.value).toMatchObject({ users: [], children: [] });
+  });
+});
