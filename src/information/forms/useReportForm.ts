@@ -1,0 +1,169 @@
+import { onBeforeUnmount, ref, type Ref } from 'vue';
+import { onBeforeRouteLeave, useRoute } from 'vue-router';
+import { modalController } from '@ionic/vue';
+import { useShell } from '@/shell/session';
+import { useOverlay } from '@/shell/overlay';
+import { go } from '@/shell/navigation';
+import type { Id } from '@/shell/types';
+import { initSubmitter, setReceiptState } from '../lists/api';
+import { useInformation } from '../store';
+import type { InfoCode, InfoRecord } from '../types';
+import { loadRecord, sendSave } from './api';
+import { firstFailure, type FormCheck } from './checks';
+import { askLeave, type LeaveTexts } from './leave-guard';
+import { buildSave, listAfterSave } from './save';
+
+export type Phase = 'ready' | 'loading' | 'failed';
+
+export interface ReportFormOptions {
+  /** The information code of the screen. */
+  code: InfoCode;
+  detail: boolean;
+  start: () => InfoRecord;
+  checks: FormCheck[];
+  leaveTexts: LeaveTexts;
+  /** Editing turns off at once after a successful save (the event form). */
+  stopEditingOnSave: boolean;
+}
+
+export interface ReportForm {
+  info: Ref<InfoRecord>;
+  editing: Ref<boolean>;
+  saved: Ref<boolean>;
+  saving: Ref<boolean>;
+  phase: Ref<Phase>;
+  /** Whether the save goes to the server; the screen shows nothing else for it. */
+  save: () => Promise<void>;
+  retry: () => void;
+  toggleEdit: () => void;
+}
+
+function queryText(value: unknown): string {
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : '';
+}
+
+function setOpenId(code: InfoCode, id: Id | undefined): void {
+  const shell = useShell();
+  if (code === 0) shell.emergencyEventId = id;
+  else if (code === 1) shell.eventInfoId = id;
+  else if (code === 2) shell.trafficInfoId = id;
+  else shell.infrastructureInfoId = id;
+}
+
+function openId(code: InfoCode): Id | undefined {
+  const shell = useShell();
+  if (code === 0) return shell.emergencyEventId;
+  if (code === 1) return shell.eventInfoId;
+  if (code === 2) return shell.trafficInfoId;
+  return shell.infrastructureInfoId;
+}
+
+function setCommon(code: InfoCode, record: InfoRecord | undefined): void {
+  const store = useInformation();
+  if (code <= 1) store.eventCommonInfo = record;
+  else if (code === 2) store.trafficCommonInfo = record;
+  else store.infrastructureCommonInfo = record;
+}
+
+/** Closes the modal pages the screen opened (pick pages, upload page, recipient selection). */
+async function releaseModals(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) {
+    const top = await modalController.getTop();
+    if (!top) return;
+    await top.dismiss().catch(() => undefined);
+  }
+}
+
+/** What the four report screens share: opening, loading, saving and the guard against leaving unsaved work. */
+export function useReportForm(options: ReportFormOptions): ReportForm {
+  const route = useRoute();
+  const overlay = useOverlay();
+  const { code, detail } = options;
+
+  const infoId = queryText(route.query.infoId) || queryText(route.params.infoId);
+  const readState = queryText(route.query.state);
+
+  const info = ref<InfoRecord>(options.start());
+  initSubmitter(info.value);
+  // A detail screen has nothing to edit before its record is there.
+  const editing = ref(!detail);
+  const saved = ref(false);
+  const saving = ref(false);
+  const confirmed = ref(false);
+  const phase = ref<Phase>(detail ? 'loading' : 'ready');
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined;
+
+  // The event form's two codes share one record value and clear each other's id.
+  if (code <= 1) {
+    useShell().eventInfoId = undefined;
+    if (infoId) useShell().emergencyEventId = undefined;
+  } else setOpenId(code, undefined);
+  setCommon(code, undefined);
+
+  async function load(): Promise<void> {
+    phase.value = 'loading';
+    const outcome = await loadRecord(infoId, code);
+    if (!outcome.ok || !outcome.data || typeof outcome.data !== 'object') {
+      phase.value = 'failed';
+      return;
+    }
+    info.value = outcome.data;
+    setCommon(code, info.value);
+    editing.value = false;
+    phase.value = 'ready';
+  }
+
+  if (infoId) {
+    setOpenId(code, infoId);
+    if (readState === '0') setReceiptState(infoId, code);
+    void load();
+  } else if (detail) {
+    phase.value = 'failed';
+  }
+
+  async function save(): Promise<void> {
+    if (saving.value || saved.value) return;
+    const failure = firstFailure(options.checks, info.value);
+    if (failure) {
+      overlay.showToast(failure, 1500);
+      return;
+    }
+    const request = buildSave(info.value, code, openId(code));
+    saving.value = true;
+    const outcome = await sendSave(request);
+    saving.value = false;
+    if (!outcome.ok) return;
+    saved.value = true;
+    if (options.stopEditingOnSave) editing.value = false;
+    overlay.showToast(request.success, 1500);
+    const list = listAfterSave(code);
+    leaveTimer = setTimeout(() => {
+      leaveTimer = undefined;
+      void go(list.state, list.params);
+    }, 1500);
+  }
+
+  function retry(): void {
+    if (infoId) void load();
+  }
+
+  function toggleEdit(): void {
+    if (phase.value !== 'ready') return;
+    editing.value = !editing.value;
+  }
+
+  onBeforeRouteLeave(async () => {
+    if (!editing.value || saved.value || confirmed.value) return true;
+    const leave = await askLeave(options.leaveTexts);
+    if (leave) confirmed.value = true;
+    return leave;
+  });
+
+  onBeforeUnmount(() => {
+    if (leaveTimer !== undefined) clearTimeout(leaveTimer);
+    void releaseModals();
+  });
+
+  return { info, editing, saved, saving, phase, save, retry, toggleEdit };
+}
