@@ -1,3 +1,4 @@
+import { browserCamera } from './camera-browser';
 import type { AppLifecycle, CredentialStorage, KeyValueStorage, NativeToast, Platform } from './types';
 
 const storagePrefix = 'tarvel.';
@@ -129,5 +130,6 @@ export function createBrowserPlatform(): Platform {
     nativeToast: browserNativeToast,
     keyboard: { configure: async () => undefined },
     startPicture: { hide: async () => undefined },
+    camera: browserCamera,
   };
 }

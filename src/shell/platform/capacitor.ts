@@ -6,6 +6,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { Toast } from '@capacitor/toast';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Platform, PlatformName } from './types';
+import { capacitorCamera } from './camera-capacitor';
 
 export function createCapacitorPlatform(): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
@@ -63,5 +64,6 @@ export function createCapacitorPlatform(): Platform {
         await SplashScreen.hide();
       },
     },
+    camera: capacitorCamera,
   };
 }

@@ -39,6 +39,13 @@ export interface StartPicture {
   hide(): Promise<void>;
 }
 
+export type PictureSource = 'camera' | 'album';
+
+export interface CameraService {
+  /** Takes or chooses a picture at full quality: its file address, or null when the user cancelled. Throws when the service fails at once. */
+  getPicture(source: PictureSource): Promise<string | null>;
+}
+
 export interface Platform {
   name: PlatformName;
   storage: KeyValueStorage;
@@ -47,4 +54,5 @@ export interface Platform {
   nativeToast: NativeToast;
   keyboard: KeyboardControl;
   startPicture: StartPicture;
+  camera: CameraService;
 }

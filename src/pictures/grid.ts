@@ -1,0 +1,84 @@
+import { toRaw } from 'vue';
+import type { ImageEntry, InfoRecord } from '@/information/types';
+import { addTile, failUpload, finishUpload, showProgress, startUpload, tilesFromList, type PicTile, type PictureList } from './tiles';
+import type { UploadReply } from './transfer';
+
+/** Where a grid's pictures belong. */
+export type GridMode =
+  | { kind: 'record'; infoId: string; infoType: number; isCreate: boolean }
+  | { kind: 'event'; eventId: string }
+  | { kind: 'form'; info: InfoRecord };
+
+export interface GridServices {
+  selectPic(): Promise<string>;
+  uploadImage(fileAddress: string, onProgress: (percent: number) => void): Promise<UploadReply>;
+  getInfoImages(infoId: string, infoType: number): Promise<PictureList>;
+  linkInfoImages(infoId: string, infoType: number, images: ImageEntry[]): Promise<unknown>;
+  getEventImages(eventId: string): Promise<PictureList>;
+  linkEventImages(eventId: string, images: ImageEntry[]): Promise<unknown>;
+  toast(text: string): void;
+  addr(): string;
+}
+
+export const uploadFailedText = '上传失败';
+
+/** The tiles of each form record, kept while the form lives so the upload page shows them again. */
+const formTiles = new WeakMap<object, PicTile[]>();
+
+/**
+ * The tiles a grid starts with. `wrap` makes the list reactive; a form's list is made once per
+ * record and handed back on every later opening.
+ */
+export function initialTiles(mode: GridMode, wrap: (tiles: PicTile[]) => PicTile[]): PicTile[] {
+  if (mode.kind !== 'form') return wrap([addTile()]);
+  const key = toRaw(mode.info);
+  mode.info.images ??= [];
+  let tiles = formTiles.get(key);
+  if (!tiles) {
+    tiles = wrap([addTile()]);
+    formTiles.set(key, tiles);
+  }
+  return tiles;
+}
+
+/** Lists a record's or event's pictures into the grid (record and event modes). */
+export async function loadTiles(mode: GridMode, tiles: PicTile[], services: GridServices): Promise<void> {
+  if (mode.kind === 'form') return;
+  const reply = mode.kind === 'record' ? await services.getInfoImages(mode.infoId, mode.infoType) : await services.getEventImages(mode.eventId);
+  const id = mode.kind === 'record' ? mode.infoId : mode.eventId;
+  const loaded = tilesFromList(reply, services.addr(), id, mode.kind === 'record' && mode.isCreate);
+  tiles.splice(0, tiles.length, ...loaded);
+}
+
+function replyImages(reply: UploadReply): ImageEntry[] {
+  return Array.isArray(reply?.images) ? reply.images : [];
+}
+
+/**
+ * The add tile's action: choose a picture, upload it with progress, then link it (record and event
+ * modes) or collect its entries into the form's `images`. `tile` must be the list's own element.
+ */
+export async function addPicture(mode: GridMode, tiles: PicTile[], tile: PicTile, services: GridServices): Promise<void> {
+  if (tile.state !== 0) return;
+  const address = await services.selectPic();
+  if (tile.state !== 0) return;
+  startUpload(tiles, tile, address);
+  let reply: UploadReply;
+  try {
+    reply = await services.uploadImage(address, (percent) => showProgress(tile, percent));
+  } catch {
+    failUpload(tiles, tile);
+    services.toast(uploadFailedText);
+    return;
+  }
+  const images = replyImages(reply);
+  if (mode.kind === 'form') {
+    finishUpload(tile);
+    mode.info.images ??= [];
+    mode.info.images.push(...images);
+    return;
+  }
+  if (mode.kind === 'record') await services.linkInfoImages(mode.infoId, mode.infoType, images);
+  else await services.linkEventImages(mode.eventId, images);
+  finishUpload(tile);
+}

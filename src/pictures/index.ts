@@ -1,0 +1,19 @@
+import type { InfoRecord } from '@/information/types';
+import type { PicTile } from './tiles';
+
+export { default as PictureGrid } from './PictureGrid.vue';
+export type { PicTile } from './tiles';
+export { imageTransfer, type UploadReply } from './transfer';
+export { downPic } from './save';
+
+/** Opens the modal upload page "图片上传" of a report form (grid bound to `info.images`); resolves when it is hidden. */
+export async function openUploadImage(info: InfoRecord): Promise<void> {
+  const { openUploadPage } = await import('./upload-page');
+  return openUploadPage(info);
+}
+
+/** Opens the viewer "预览" on the tiles of a grid at a tapped picture; resolves when it is closed. */
+export async function showPicture(tiles: PicTile[], index: number, infoType?: number, infoId?: string): Promise<void> {
+  const { openViewer } = await import('./viewer');
+  return openViewer(tiles, index, infoType, infoId);
+}

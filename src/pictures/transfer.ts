@@ -1,0 +1,143 @@
+import { actionSheetController, alertController } from '@ionic/vue';
+import { platform } from '@/shell/platform';
+import { useShell } from '@/shell/session';
+import { allUrl } from '@/shell/endpoints';
+import type { ImageEntry } from '@/information/types';
+import { reducedSize } from './size';
+import { base64Of, reducedProgress, sendProgress, uploadBody } from './upload-body';
+
+export interface UploadReply {
+  images?: ImageEntry[];
+  [field: string]: unknown;
+}
+
+/** Never settles: the operation ends without a result. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
+async function askCamera(source: 'camera' | 'album'): Promise<string | null> {
+  try {
+    return await platform().camera.getPicture(source);
+  } catch {
+    // A camera that fails at once gets one more try with the album.
+    return platform().camera.getPicture('album');
+  }
+}
+
+/**
+ * Shows the choice of source and completes with the local file address of the picture. Cancelling
+ * leaves it pending for good, so the caller simply does nothing.
+ */
+async function selectPic(): Promise<string> {
+  let chosen: 'camera' | 'album' | null = null;
+  const sheet = await actionSheetController.create({
+    header: '选择照片',
+    buttons: [
+      { text: '拍照', handler: () => void (chosen = 'camera') },
+      { text: '从相册选择', handler: () => void (chosen = 'album') },
+      { text: '取消', role: 'cancel' },
+    ],
+  });
+  const dismissed = sheet.onDidDismiss();
+  await sheet.present();
+  await dismissed;
+  const source = chosen as 'camera' | 'album' | null;
+  if (!source) return never();
+  const address = await askCamera(source);
+  return address ?? never();
+}
+
+interface Decoded {
+  source: CanvasImageSource;
+  width: number;
+  height: number;
+  release(): void;
+}
+
+async function decodeUpright(address: string): Promise<Decoded> {
+  if (typeof createImageBitmap === 'function') {
+    const blob = await (await fetch(address)).blob();
+    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+    return { source: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
+  }
+  const image = new Image();
+  image.src = address;
+  await image.decode();
+  return { source: image, width: image.naturalWidth, height: image.naturalHeight, release: () => image.removeAttribute('src') };
+}
+
+/**
+ * Reduces a picture to at most 1280 × 720 as a JPEG data address at the encoder's default quality.
+ * The options a caller passes are overridden.
+ */
+async function imgCompress(address: string, _options?: unknown): Promise<string> {
+  const picture = await decodeUpright(address);
+  const { w, h } = reducedSize(picture.width, picture.height);
+  const canvas = document.createElement('canvas');
+  try {
+    canvas.width = w;
+    canvas.height = h;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('无法处理图片');
+    context.drawImage(picture.source, 0, 0, w, h);
+    return canvas.toDataURL('image/jpeg');
+  } finally {
+    picture.release();
+    // Frees the surface's memory now rather than at the next collection.
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
+
+async function showError(error: unknown): Promise<void> {
+  const alert = await alertController.create({ message: error instanceof Error ? error.message : String(error), buttons: ['确定'] });
+  await alert.present();
+}
+
+function post(body: ReturnType<typeof uploadBody>, url: string, onProgress: (p: number) => void): Promise<UploadReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.withCredentials = true;
+    xhr.setRequestHeader('Content-Type', body.contentType);
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) onProgress(sendProgress(event.loaded, event.total));
+    };
+    xhr.onload = () => {
+      if (xhr.status !== 200) return reject(new Error(xhr.responseText));
+      try {
+        resolve(JSON.parse(xhr.responseText) as UploadReply);
+      } catch {
+        reject(new Error(xhr.responseText));
+      }
+    };
+    xhr.onerror = () => reject(new Error(xhr.responseText));
+    xhr.onabort = () => reject(new Error(xhr.responseText));
+    try {
+      xhr.send(body.body);
+    } catch (error) {
+      void showError(error);
+      reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
+}
+
+/**
+ * Reduces and uploads a picture, reporting progress from 30 to 100. The first argument is ignored:
+ * the upload always goes to the base address + "/lumo/upload". No overlay, no time-out.
+ */
+async function uploadImage(_address: string, fileAddress: string, onProgress: (percent: number) => void = () => undefined): Promise<UploadReply> {
+  const data = await imgCompress(fileAddress);
+  onProgress(reducedProgress);
+  let body: ReturnType<typeof uploadBody>;
+  try {
+    body = uploadBody(base64Of(data));
+  } catch (error) {
+    void showError(error);
+    throw error;
+  }
+  return post(body, useShell().addr + allUrl.infoUploadImg, onProgress);
+}
+
+export const imageTransfer = { selectPic, imgCompress, uploadImage };
