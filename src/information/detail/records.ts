@@ -1,0 +1,25 @@
+import { formatListTime } from '@/shell/format';
+import type { ProcessRecord } from '../types';
+
+export interface RecordLine {
+  who: string;
+  time: string;
+  content: string;
+}
+
+/** One row of the tracking list: "name(post)", the list time, the content below. */
+export function recordLine(record: ProcessRecord): RecordLine {
+  const name = record.person?.name ?? '';
+  const post = record.person?.post;
+  return {
+    who: post ? `${name}(${post})` : name,
+    time: record.time === undefined || record.time === null ? '' : formatListTime(record.time),
+    content: record.content ?? '',
+  };
+}
+
+/** The reply's records in their order; anything else is no records. */
+export function recordsOf(reply: unknown): ProcessRecord[] {
+  const records = (reply as { records?: unknown } | null)?.records;
+  return Array.isArray(records) ? records.filter((r): r is ProcessRecord => r !== null && typeof r === 'object') : [];
+}

@@ -1,0 +1,23 @@
+import type { Id } from '@/shell/types';
+import type { Notifier } from '../types';
+
+export interface ForwardBody {
+  notifier: Notifier[];
+  infoType: number;
+  infoId: Id;
+}
+
+/** Removes the first chosen user with the same id. */
+export function removeChosen(choice: Notifier[], user: Notifier): void {
+  const at = choice.findIndex((u) => String(u.id) === String(user.id));
+  if (at >= 0) choice.splice(at, 1);
+}
+
+export function forwardProblem(choice: Notifier[]): string | null {
+  return choice.length === 0 ? '请选择通知人' : null;
+}
+
+/** The chosen users go as the selection handed them back, each with its `state` 1. */
+export function forwardBody(choice: Notifier[], code: number, infoId: Id): ForwardBody {
+  return { notifier: choice.map((u) => ({ ...u })), infoType: code, infoId };
+}
