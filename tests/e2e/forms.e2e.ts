@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pressBack, signIn, startSystem, toastText, type Phone, type System } from './harness';
+
+const alertOf = (page: Page) => page.locator('ion-alert');
+
+async function openTab(phone: Phone, tab: string): Promise<void> {
+  await phone.page.getByText('信息报送', { exact: true }).click();
+  await phone.page.waitForURL(/\/infoTabs\//);
+  await phone.page.locator('.shell-tabs').getByText(tab, { exact: true }).click();
+}
+
+/** Opens the first report of the planned-event list; gives its id. */
+async function openFirstPlanned(page: Page): Promise<string> {
+  await page.locator('.shell-tabs').getByText('计划事件', { exact: true }).click();
+  await page.waitForURL(/\/infoTabs\/eventList/);
+  const item = page.getByText('复制到粘贴板').first();
+  await item.waitFor();
+  await page.locator('.info-item, [data-info-id]').first().click();
+  await page.waitForURL(/\/eventTabs\/eventInfo/);
+  await page.getByRole('button', { name: '修改', exact: true }).waitFor();
+  return new URL(page.url()).searchParams.get('infoId') ?? '';
+}
+
+async function answer(page: Page, header: string, message: string, button: '返回' | '取消'): Promise<void> {
+  const alert = alertOf(page);
+  await alert.waitFor();
+  expect(await alert.locator('.alert-title').textContent()).toBe(header);
+  expect(await alert.locator('.alert-message').textContent()).toBe(message);
+  await alert.getByRole('button', { name: button }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+const backControl = (page: Page) => page.locator('.shell-bar__back').last();
+
+describe('report forms: leaving unsaved work and failed saves', () => {
+  let system: System;
+  let phone: Phone;
+  let recipient: { name: string; mobile: string };
+
+  beforeAll(async () => {
+    system = await startSystem();
+    recipient = system.ctx.db.prepare("SELECT name, mobile FROM users WHERE mobile != '' AND login_name NOT LIKE '1380000000%' ORDER BY sort LIMIT 1 OFFSET 5").get() as { name: string; mobile: string };
+    phone = await system.newPhone();
+    await signIn(phone, system, '13800000001');
+    await openTab(phone, '计划事件');
+  }, 60000);
+
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  it('asks before leaving a new form by the back control and by the hardware back', async () => {
+    const page = phone.page;
+    await page.getByRole('button', { name: '填报', exact: true }).click();
+    await page.waitForURL(/\/infoTabs\/eventInfo/);
+    await page.getByLabel('内容', { exact: true }).fill('尚未保存的内容');
+
+    await backControl(page).click();
+    await answer(page, '消息提示', '当前内容尚未保存，是否返回?', '取消');
+    expect(page.url()).toMatch(/\/infoTabs\/eventInfo/);
+    expect(await page.getByLabel('内容', { exact: true }).inputValue()).toBe('尚未保存的内容');
+
+    await pressBack(page);
+    await answer(page, '消息提示', '当前内容尚未保存，是否返回?', '返回');
+    await page.waitForURL(/\/infoTabs\/eventList/);
+  });
+
+  it('asks nothing in view mode, asks after "修改", and asks nothing after "取消" (nothing saved)', async () => {
+    const page = phone.page;
+    await openFirstPlanned(page);
+    // View mode: values only.
+    expect(await page.locator('.event-form textarea, .event-form input').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '发布' }).count()).toBe(0);
+    await backControl(page).click();
+    await page.waitForURL(/\/infoTabs\/eventList/);
+    expect(await alertOf(page).count()).toBe(0);
+
+    await openFirstPlanned(page);
+    await page.getByRole('button', { name: '修改', exact: true }).click();
+    await page.getByRole('button', { name: '发布', exact: true }).waitFor();
+    await backControl(page).click();
+    await answer(page, '消息提示', '当前内容尚未保存，是否返回?', '返回');
+    await page.waitForURL(/\/infoTabs\/eventList/);
+
+    const puts = phone.requests.filter((r) => r.method === 'PUT').length;
+    await openFirstPlanned(page);
+    await page.getByRole('button', { name: '修改', exact: true }).click();
+    await page.getByLabel('内容', { exact: true }).fill('改了但不保存');
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    // The change stays on screen, unsaved.
+    await expect.poll(() => page.locator('.form-row', { hasText: '改了但不保存' }).count()).toBeGreaterThan(0);
+    await backControl(page).click();
+    await page.waitForURL(/\/infoTabs\/eventList/);
+    expect(await alertOf(page).count()).toBe(0);
+    expect(phone.requests.filter((r) => r.method === 'PUT').length).toBe(puts);
+  });
+
+  it('keeps every value and the mode when a save fails, then saves with PUT and leaves without asking', async () => {
+    const page = phone.page;
+    const id = await openFirstPlanned(page);
+    await page.getByRole('button', { name: '修改', exact: true }).click();
+    await page.getByLabel('具体地点').fill('改后的地点');
+    await page.getByLabel('内容', { exact: true }).fill('改后的内容');
+
+    await system.fault(`/lumo/info/${id}`, 'error');
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await expect.poll(() => toastText(page)).toBe('服务器内部错误');
+    expect(await page.getByLabel('具体地点').inputValue()).toBe('改后的地点');
+    expect(await page.getByLabel('内容', { exact: true }).inputValue()).toBe('改后的内容');
+    expect(await page.getByRole('button', { name: '取消', exact: true }).count()).toBe(1);
+    expect(page.url()).toMatch(/\/eventTabs\/eventInfo/);
+
+    await system.fault(`/lumo/info/${id}`);
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await expect.poll(() => toastText(page)).toBe('更新数据上报信息成功!');
+    await page.waitForURL(/\/infoTabs\/eventList/, { timeout: 5000 });
+    expect(await alertOf(page).count()).toBe(0);
+
+    const put = phone.requests.filter((r) => r.method === 'PUT').at(-1)!;
+    expect(put.url).toBe(`/lumo/info/${id}?infoType=1`);
+    const body = JSON.parse(put.body ?? '{}') as Record<string, unknown>;
+    expect(body).toMatchObject({ infoId: id, infoType: 1, location: '改后的地点', content: '改后的内容' });
+    expect(typeof body.discoverTime).toBe('number');
+  });
+
+  it('a new other-information report survives a failed save and two taps send it once', async () => {
+    const page = phone.page;
+    await page.locator('.shell-tabs').getByText('其它信息', { exact: true }).click();
+    await page.getByRole('button', { name: '填报', exact: true }).click();
+    await page.waitForURL(/\/infoTabs\/infrastructureInfo/);
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => toastText(page)).toBe('请输入标题');
+    await page.getByLabel('标题').fill('临时交通管制');
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => toastText(page)).toBe('请选择通知人');
+
+    await page.getByRole('button', { name: '通知人', exact: true }).click();
+    const modal = page.locator('ion-modal').last();
+    await modal.getByRole('button', { name: '搜索' }).click();
+    await modal.getByPlaceholder('搜索').fill(recipient.mobile);
+    await modal.locator('.recipient-row--user', { hasText: recipient.name }).first().click();
+    await modal.getByRole('button', { name: '返回' }).click();
+    await modal.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.locator('.form-row', { hasText: '通知人' }).first().locator('.form-row__text').count()).toBe(1);
+    await page.getByLabel('信息内容').fill('今晚22时起封闭施工');
+
+    await system.fault('/lumo/info', 'error');
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => toastText(page)).toBe('服务器内部错误');
+    expect(await page.getByLabel('标题').inputValue()).toBe('临时交通管制');
+    expect(await page.getByLabel('信息内容').inputValue()).toBe('今晚22时起封闭施工');
+
+    await system.fault('/lumo/info');
+    const before = phone.requests.filter((r) => r.method === 'POST' && r.url === '/lumo/info').length;
+    await page.getByRole('button', { name: '确定', exact: true }).dblclick();
+    await expect.poll(() => toastText(page)).toBe('数据上报信息成功!');
+    await page.waitForURL(/\/infoTabs\/infrastructureList\/3/, { timeout: 5000 });
+    expect(phone.requests.filter((r) => r.method === 'POST' && r.url === '/lumo/info').length - before).toBe(1);
+    expect(phone.errors).toEqual([]);
+  });
+});
