@@ -67,7 +67,6 @@ async function settle(): Promise<void> {
   await flushPromises();
 }
 
-const stubs = { global: { plugins: [router] } };
 
 describe('tracking tab', () => {
   it.each`
@@ -80,7 +79,7 @@ describe('tracking tab', () => {
     else shell.infrastructureInfoId = id;
     const at = new Date(2026, 0, 9, 14, 5).getTime();
     answer = () => json(200, { records: [{ person: { name: '丁涛敏', post: '主任' }, time: at, content: '已到场' }, { person: { name: '赵强', post: '' }, time: at, content: '已恢复' }] });
-    const wrapper = mount(RecordListPage, { props: { code }, ...stubs });
+    const wrapper = mount(RecordListPage, { props: { code }, global: { plugins: [router] } });
     await settle();
     expect(sent.map((r) => r.url)).toEqual([`http://server${path}`]);
     const rows = wrapper.findAll('.record-list__item').map((r) => [r.find('.record-list__who').text(), r.find('.record-list__time').text(), r.find('.record-list__content').text()]);
@@ -91,7 +90,7 @@ describe('tracking tab', () => {
   });
 
   it('asks for nothing without an id, still offers "处理", and the cross enters the detail without state', async () => {
-    const wrapper = mount(RecordListPage, { props: { code: 1 }, ...stubs });
+    const wrapper = mount(RecordListPage, { props: { code: 1 }, global: { plugins: [router] } });
     await settle();
     expect(sent).toEqual([]);
     expect(wrapper.findAll('.record-list__item')).toHaveLength(0);
@@ -108,7 +107,7 @@ describe('tracking tab', () => {
 
 describe('processing screen', () => {
   async function typeAndSubmit(text: string, code: 1 | 3 = 1) {
-    const wrapper = mount(DutyPage, { props: { code }, ...stubs });
+    const wrapper = mount(DutyPage, { props: { code }, global: { plugins: [router] } });
     await wrapper.find('textarea').setValue(text);
     await wrapper.find('.duty__submit').trigger('click');
     await settle();
@@ -116,7 +115,7 @@ describe('processing screen', () => {
   }
 
   it('shows the organ and name of the signed-in user and a 10-line field of at most 1000 characters', () => {
-    const wrapper = mount(DutyPage, { props: { code: 1 }, ...stubs });
+    const wrapper = mount(DutyPage, { props: { code: 1 }, global: { plugins: [router] } });
     expect(wrapper.text()).toContain('部门：应急指挥中心');
     expect(wrapper.text()).toContain('处理人：陈建国');
     const area = wrapper.find('textarea');
@@ -188,7 +187,7 @@ describe('forwarding screen', () => {
     vi.mocked(recipients.selectedUserItemCommon).mockImplementation(async (holder) => {
       holder.notifier?.splice(0, holder.notifier.length, ...chosen.map((u) => ({ ...u })));
     });
-    return mount(TransmitPage, { props: { code }, ...stubs });
+    return mount(TransmitPage, { props: { code }, global: { plugins: [router] } });
   }
 
   const rows = (w: ReturnType<typeof withRecord>, kind: string) => w.findAll(`.transmit__row--${kind}`).map((r) => r.text());
@@ -246,7 +245,7 @@ describe('forwarding screen', () => {
   });
 
   it('without a loaded record shows neither list and its buttons do nothing', async () => {
-    const wrapper = mount(TransmitPage, { props: { code: 1 }, ...stubs });
+    const wrapper = mount(TransmitPage, { props: { code: 1 }, global: { plugins: [router] } });
     expect(wrapper.text()).not.toContain('已通知');
     expect(wrapper.text()).not.toContain('已选择');
     await wrapper.find('.transmit__add').trigger('click');
