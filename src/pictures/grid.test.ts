@@ -1,0 +1,116 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import type { ImageEntry, InfoRecord } from '@/information/types';
+import { addPicture, initialTiles, loadTiles, type GridMode, type GridServices } from './grid';
+import { addTile, type PicTile } from './tiles';
+import type { UploadReply } from './transfer';
+
+interface Pending {
+  resolve(reply: UploadReply): void;
+  reject(error: Error): void;
+  progress(p: number): void;
+}
+
+function fakeServices(picked: string[] = ['blob:1', 'blob:2']) {
+  const uploads: Pending[] = [];
+  const links: unknown[][] = [];
+  const toasts: string[] = [];
+  const queue = [...picked];
+  const services: GridServices = {
+    selectPic: () => {
+      const next = queue.shift();
+      // A cancelled choice never completes.
+      return next ? Promise.resolve(next) : new Promise<string>(() => undefined);
+    },
+    uploadImage: (_file, onProgress) =>
+      new Promise<UploadReply>((resolve, reject) => uploads.push({ resolve, reject, progress: onProgress })),
+    getInfoImages: vi.fn(async () => ({ basePath: 'files/info', images: [{ path: 'a.jpg' }] })),
+    linkInfoImages: async (infoId, infoType, images) => void links.push([infoId, infoType, images]),
+    getEventImages: vi.fn(async () => ({ basePath: 'files/event', images: [] })),
+    linkEventImages: async (eventId, images) => void links.push([eventId, images]),
+    toast: (text) => void toasts.push(text),
+    addr: () => 'http://h:8080',
+  };
+  return { services, uploads, links, toasts };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const entry = (path: string): ImageEntry => ({ path });
+
+describe('picture grid', () => {
+  it('record mode: lists the pictures, uploads with progress, links the reply and then shows a picture', async () => {
+    const { services, uploads, links } = fakeServices();
+    const mode: GridMode = { kind: 'record', infoId: 'ev1', infoType: 1, isCreate: false };
+    const tiles = initialTiles(mode, (t) => t);
+    await loadTiles(mode, tiles, services);
+    expect(tiles.map((t) => t.src)).toEqual(['http://h:8080/files/info/ev1/a.jpg', '']);
+
+    const adding = addPicture(mode, tiles, tiles[1], services);
+    await flush();
+    expect(tiles[1]).toMatchObject({ state: 2, src: 'blob:1', text: '等待…' });
+    expect(tiles[2]).toEqual(addTile());
+    uploads[0].progress(30);
+    uploads[0].progress(100);
+    expect(tiles[1]).toMatchObject({ state: 2, text: 99, progress: '1%' });
+    uploads[0].resolve({ images: [entry('n.jpg')] });
+    await adding;
+    expect(links).toEqual([['ev1', 1, [entry('n.jpg')]]]);
+    expect(tiles[1].state).toBe(1);
+  });
+
+  it('form mode: keeps the tiles per record across openings and appends reply entries as uploads complete', async () => {
+    const { services, uploads } = fakeServices();
+    const info = reactive<InfoRecord>({});
+    const mode: GridMode = { kind: 'form', info };
+    const tiles = initialTiles(mode, (t) => reactive(t));
+    expect(info.images).toEqual([]);
+    const first = addPicture(mode, tiles, tiles[0], services);
+    await flush();
+    const second = addPicture(mode, tiles, tiles[1], services);
+    await flush();
+    expect(tiles.map((t) => t.state)).toEqual([2, 2, 0]);
+    uploads[1].resolve({ images: [entry('second.jpg')] });
+    uploads[0].resolve({ images: [entry('first.jpg')] });
+    await Promise.all([first, second]);
+    expect(info.images).toEqual([entry('second.jpg'), entry('first.jpg')]);
+    expect(tiles.map((t) => t.state)).toEqual([1, 1, 0]);
+    // The upload page opened again shows the same tiles.
+    expect(initialTiles({ kind: 'form', info }, (t) => reactive(t))).toBe(tiles);
+    expect(initialTiles({ kind: 'form', info: reactive<InfoRecord>({}) }, (t) => t)).toHaveLength(1);
+  });
+
+  it('a failed upload gives the add tile back and shows "上传失败"', async () => {
+    const { services, uploads, toasts, links } = fakeServices();
+    const mode: GridMode = { kind: 'record', infoId: 'ev1', infoType: 1, isCreate: false };
+    const tiles: PicTile[] = [addTile()];
+    const adding = addPicture(mode, tiles, tiles[0], services);
+    await flush();
+    uploads[0].reject(new Error('bad'));
+    await adding;
+    expect(tiles).toEqual([addTile()]);
+    expect(toasts).toEqual(['上传失败']);
+    expect(links).toEqual([]);
+  });
+
+  it('a cancelled choice changes nothing', async () => {
+    const { services } = fakeServices([]);
+    const tiles: PicTile[] = [addTile()];
+    void addPicture({ kind: 'form', info: {} }, tiles, tiles[0], services);
+    await flush();
+    expect(tiles).toEqual([addTile()]);
+  });
+
+  it('event mode lists without the record call and links by event id', async () => {
+    const { services, uploads, links } = fakeServices();
+    const mode: GridMode = { kind: 'event', eventId: '42' };
+    const tiles = initialTiles(mode, (t) => t);
+    await loadTiles(mode, tiles, services);
+    expect(services.getEventImages).toHaveBeenCalledWith('42');
+    expect(services.getInfoImages).not.toHaveBeenCalled();
+    const adding = addPicture(mode, tiles, tiles[0], services);
+    await flush();
+    uploads[0].resolve({ images: [entry('e.jpg')] });
+    await adding;
+    expect(links).toEqual([['42', [entry('e.jpg')]]]);
+  });
+});
