@@ -63,7 +63,7 @@ const planKinds: [string, string][] = [
   ['养护施工', '进行标线重划及护栏维修'],
   ['重大社会活动', '举办国际马拉松赛事，沿线实行交通管制'],
   ['重大社会活动', '举办大型商贸博览会，进出城车流量预计大幅增加'],
-  ['其他', '开展治超联合执法检查'],
+  ['其他', '开展治超联合执法检查，检查期间部分车道临时封闭'],
 ];
 
 const weatherTexts: [string, string][] = [
@@ -166,7 +166,7 @@ export function seedInformation(db: Database.Database, now = Date.now()): void {
         eventSubType,
         block: random.pick(['半幅通车', '半幅通车', '中断', '其他']),
         estRecoverTime: discoverTime + (2 + random.int(20)) * DAY,
-        content: `${road.number}${road.name}K${stake.start.number}至K${stake.end.number}段${what}，施工期间请过往车辆按指示标志减速通行。`,
+        content: `${road.number}${road.name}K${stake.start.number}至K${stake.end.number}段${what}，请过往车辆按指示标志减速通行。`,
       };
     }
     if (code === 2) {
@@ -177,7 +177,14 @@ export function seedInformation(db: Database.Database, now = Date.now()): void {
     return { title, content };
   };
 
-  const addInfo = (code: number, time: number, submitter: UserLite, recipients: UserLite[], unread: (u: UserLite) => boolean): string => {
+  const addInfo = (
+    code: number,
+    time: number,
+    submitter: UserLite,
+    recipients: UserLite[],
+    unread: (u: UserLite) => boolean,
+    forwarder?: UserLite,
+  ): string => {
     serial += 1;
     const infoId = `${['em', 'ev', 'tr', 'ot'][code]}${String(serial).padStart(5, '0')}`;
     const lastUpdate = time + random.int(4) * 3600000;
@@ -192,7 +199,7 @@ export function seedInformation(db: Database.Database, now = Date.now()): void {
     };
     insertInfo.run(infoId, code, time, lastUpdate, submitter.id, JSON.stringify(body));
     insertRecipient.run(infoId, submitter.id, code, submitter.id, 1, 1);
-    for (const r of recipients) insertRecipient.run(infoId, r.id, code, submitter.id, unread(r) ? 0 : 1, 0);
+    for (const r of recipients) insertRecipient.run(infoId, r.id, code, forwarder && r.id === main.id ? forwarder.id : submitter.id, unread(r) ? 0 : 1, 0);
     if ((code === 1 || code === 3) && random.next() < 0.5) {
       const handler = recipients[0];
       insertRecord.run(
@@ -227,7 +234,9 @@ export function seedInformation(db: Database.Database, now = Date.now()): void {
       } else {
         const submitter = pickRecipients(1, noQuiet)[0];
         const recipients = [main, ...pickRecipients(1 + random.int(3), new Set([...noQuiet, submitter.id]))];
-        addInfo(code, time, submitter, recipients, (u) => (u.id === main.id ? i % 3 === 0 && i < 20 : random.next() < 0.4));
+        // Every fourth of these reached the account through a colleague who forwarded it.
+        const forwarder = i % 4 === 2 ? recipients[1] : undefined;
+        addInfo(code, time, submitter, recipients, (u) => (u.id === main.id ? i % 3 === 0 && i < 20 : random.next() < 0.4), forwarder);
       }
     }
     // A few among other people only.

@@ -1,0 +1,90 @@
+import { formatCopyTime } from '@/shell/format';
+import type { InfoCode, InfoRecord } from '../types';
+
+/** Records of one list screen and what its lines show. */
+export interface ListScreen {
+  items: InfoRecord[];
+  /** A reply has arrived: before that neither the list nor the empty picture shows. */
+  loaded: boolean;
+  /** More may follow: "查看更多" and the infinite scroll on. */
+  more: boolean;
+}
+
+export const PAGE_THRESHOLD = 9;
+
+export function emptyScreen(): ListScreen {
+  return { items: [], loaded: false, more: true };
+}
+
+/** Puts a list reply into the screen: appended or replacing, and whether more may follow. */
+export function resizeScrollAndData(append: boolean, screen: ListScreen, reply: InfoRecord[] | undefined, threshold = PAGE_THRESHOLD): ListScreen {
+  const page = Array.isArray(reply) ? reply : [];
+  return {
+    items: append ? [...screen.items, ...page] : page,
+    loaded: true,
+    more: page.length > threshold,
+  };
+}
+
+export function footerText(screen: ListScreen): string {
+  return screen.more ? '查看更多' : '数据已全部加载';
+}
+
+export function showsList(screen: ListScreen): boolean {
+  return screen.loaded && screen.items.length > 0;
+}
+
+export function showsEmpty(screen: ListScreen): boolean {
+  return screen.loaded && screen.items.length === 0;
+}
+
+/** The heading "我填报的" over the non-empty list of code 0. */
+export function showsMine(code: InfoCode, screen: ListScreen): boolean {
+  return code === 0 && showsList(screen);
+}
+
+export type ScrollAction = { kind: 'append'; lastTime: number | undefined } | { kind: 'reload' } | { kind: 'none' };
+
+/** What the infinite scroll does when the end of the list comes into view. */
+export function infiniteAction(code: InfoCode, screen: ListScreen, threshold = PAGE_THRESHOLD): ScrollAction {
+  if (screen.items.length > threshold) return { kind: 'append', lastTime: screen.items[screen.items.length - 1].time };
+  return code === 0 ? { kind: 'none' } : { kind: 'reload' };
+}
+
+/** The clipboard text: local time as 2016年5月3日14时7分, then (code 2) the weather, then the content. */
+export function copyText(record: InfoRecord, code: InfoCode): string {
+  return formatCopyTime(record.time) + (code === 2 ? (record.weather ?? '') : '') + (record.content ?? '');
+}
+
+export const reloadNames: Record<InfoCode, string> = { 0: 'getEmergencyEvent', 1: 'getevent', 2: 'getDayTraffic', 3: 'getInfrastructure' };
+
+export const listTitles: Record<InfoCode, string> = { 0: '突发事件', 1: '计划事件', 2: '每日路况', 3: '其他信息' };
+
+/** The new-report screen of each code, with its parameters. */
+export const newReportStates: Record<InfoCode, { state: string; params: Record<string, number> }> = {
+  0: { state: 'infoTabs.emergencyEventInfo', params: { eventType: 0 } },
+  1: { state: 'infoTabs.eventInfo', params: { eventType: 1 } },
+  2: { state: 'infoTabs.trafficInfo', params: {} },
+  3: { state: 'infoTabs.infrastructureInfo', params: {} },
+};
+
+const detailStates: Record<InfoCode, string> = {
+  0: 'emergencyEventTabs.emergencyEventInfo',
+  1: 'eventTabs.eventInfo',
+  2: 'trafficTabs.trafficInfo',
+  3: 'infrastructureTabs.infrastructureInfo',
+};
+
+/** The detail screen a list item opens, with `infoId`, `state` and for codes 0 and 1 `eventType`. */
+export function detailTarget(code: InfoCode, record: InfoRecord): { state: string; params: Record<string, string | number | undefined> } {
+  const params: Record<string, string | number | undefined> = { infoId: record.infoId, state: record.state };
+  if (code === 0 || code === 1) params.eventType = code;
+  return { state: detailStates[code], params };
+}
+
+/** The head line's text of an item. */
+export function headText(code: InfoCode, record: InfoRecord): string {
+  if (code === 2) return record.weather ?? '';
+  if (code === 3) return record.title ?? '';
+  return record.eventSubType ?? '';
+}
