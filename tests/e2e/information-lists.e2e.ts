@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import { pressBack, signIn, startSystem, type Phone, type System } from './harness';
+
+interface Item {
+  infoId: string;
+  time: number;
+  state: number;
+  content: string;
+  weather?: string;
+}
+
+const isList = (code: number) => (r: Response) => r.url().includes(`/lumo/info/?infoType=${code}`) && r.request().method() === 'GET';
+
+async function infosOf(response: Response): Promise<Item[]> {
+  return ((await response.json()) as { infos: Item[] }).infos;
+}
+
+/** The copy text as the phone (Asia/Shanghai, UTC+8) builds it. */
+function copyTextAt(time: number, rest: string): string {
+  const d = new Date(time + 8 * 3600 * 1000);
+  return `${d.getUTCFullYear()}年${d.getUTCMonth() + 1}月${d.getUTCDate()}日${d.getUTCHours()}时${d.getUTCMinutes()}分${rest}`;
+}
+
+async function openInformation(phone: Phone, system: System, loginName: string): Promise<Item[]> {
+  await signIn(phone, system, loginName);
+  const first = phone.page.waitForResponse(isList(0));
+  await phone.page.getByText('信息报送', { exact: true }).first().click();
+  await phone.page.waitForURL(/\/infoTabs\/emergencyEventList$/);
+  return infosOf(await first);
+}
+
+async function openTab(page: Page, label: string, code: number): Promise<Item[]> {
+  const reply = page.waitForResponse(isList(code));
+  await page.locator('[data-tab]').filter({ hasText: label }).click();
+  return infosOf(await reply);
+}
+
+const footer = (page: Page) => page.getByTestId('list-footer');
+const badge = (page: Page, label: string) => page.locator('[data-tab]').filter({ hasText: label }).locator('ion-badge');
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('ion-content.info-list-page').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
+describe('information lists', () => {
+  let system: System;
+  let mainId = '';
+  beforeAll(async () => {
+    system = await startSystem();
+    mainId = (system.ctx.db.prepare("SELECT id FROM users WHERE login_name = '13800000001'").get() as { id: string }).id;
+  });
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  it('shows the unread counters on the tabs, pages by the last record shown and reaches the end', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await openInformation(phone, system, '13800000001');
+    const [, n1, n2, n3] = system.ctx.infoCounts(mainId);
+    expect(n1).toBeGreaterThan(0);
+    await expect.poll(() => badge(page, '计划事件').textContent()).toBe(String(n1));
+    await expect.poll(() => badge(page, '每日路况').textContent()).toBe(String(n2));
+    await expect.poll(() => badge(page, '其它信息').textContent()).toBe(String(n3));
+    expect(await badge(page, '突发事件').count()).toBe(0);
+
+    const pages = [await openTab(page, '计划事件', 1)];
+    expect(pages[0]).toHaveLength(10);
+    await expect.poll(() => footer(page).textContent()).toBe('查看更多');
+    while (pages[pages.length - 1].length === 10) {
+      const next = page.waitForResponse(isList(1));
+      await scrollToEnd(page);
+      pages.push(await infosOf(await next));
+      const asked = new URL((await next).url()).searchParams.get('lastTime');
+      expect(Number(asked)).toBe(pages[pages.length - 2][9].time);
+    }
+    const last = pages[pages.length - 1];
+    expect(last.length).toBeGreaterThan(0);
+    expect(last.length).toBeLessThan(10);
+    await expect.poll(() => footer(page).textContent()).toBe('数据已全部加载');
+    await scrollToEnd(page);
+    await expect(page.locator(`[data-info-id="${last[last.length - 1].infoId}"]`).isVisible()).resolves.toBe(true);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('opening an unread record sends one receipt, and the record shows read on coming back', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await openInformation(phone, system, '13800000001');
+    const items = await openTab(page, '计划事件', 1);
+    const unread = items.find((i) => i.state === 0)!;
+    const row = page.locator(`[data-info-id="${unread.infoId}"]`);
+    await expect.poll(() => row.getAttribute('data-state')).toBe('0');
+    await row.locator('.info-item__body').click();
+    await page.waitForURL(/\/eventTabs\/eventInfo\?/);
+    expect(new URL(page.url()).searchParams.get('infoId')).toBe(unread.infoId);
+    await page.waitForTimeout(500);
+    const receipts = phone.requests.filter((r) => r.method === 'POST' && r.url === '/lumo/infoReceipt');
+    expect(receipts.map((r) => JSON.parse(r.body ?? '{}'))).toEqual([{ infoId: unread.infoId, infoType: 1 }]);
+
+    const reply = page.waitForResponse(isList(1));
+    await pressBack(page);
+    await page.waitForURL(/\/infoTabs\/eventList$/);
+    await reply;
+    await expect.poll(() => row.getAttribute('data-state')).toBe('1');
+    expect(await row.locator('.info-item__mark--unread').count()).toBe(0);
+
+    // A read record sends none.
+    const read = items.find((i) => i.state === 1)!;
+    await page.locator(`[data-info-id="${read.infoId}"] .info-item__body`).click();
+    await page.waitForURL(/\/eventTabs\/eventInfo\?/);
+    await page.waitForTimeout(500);
+    expect(phone.requests.filter((r) => r.url === '/lumo/infoReceipt')).toHaveLength(1);
+  });
+
+  it('copies a record of code 0 and of code 2 through the bridge without opening it', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    const emergency = await openInformation(phone, system, '13800000001');
+    await page.locator(`[data-info-id="${emergency[0].infoId}"]`).getByText('复制到粘贴板').click();
+    const traffic = await openTab(page, '每日路况', 2);
+    await page.locator(`[data-info-id="${traffic[1].infoId}"]`).getByText('复制到粘贴板').click();
+    expect(page.url()).toMatch(/\/infoTabs\/trafficList$/);
+    const copies = (await phone.bridgeCalls()).filter((c) => c.action === 'actionCopy');
+    expect(copies).toEqual([
+      { action: 'actionCopy', args: [copyTextAt(emergency[0].time, emergency[0].content)] },
+      { action: 'actionCopy', args: [copyTextAt(traffic[1].time, `${traffic[1].weather ?? ''}${traffic[1].content}`)] },
+    ]);
+  });
+
+  it('shows the empty picture for an empty list, and the back button on a list opens the home menu', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await openInformation(phone, system, '13800000004');
+    expect(await openTab(page, '其它信息', 3)).toEqual([]);
+    await expect.poll(() => page.getByTestId('info-empty').isVisible()).toBe(true);
+    expect(await page.getByText('当前记录为空').isVisible()).toBe(true);
+    expect(await page.getByText('请点击填报创建信息').isVisible()).toBe(true);
+    expect(await page.getByText('我填报的').count()).toBe(0);
+    expect(await page.locator('[data-info-id]').count()).toBe(0);
+
+    await pressBack(page);
+    await page.waitForURL(/\/tab\/home$/);
+  });
+
+  it('the list of code 0 refreshes the unread counts on every tap', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    const items = await openInformation(phone, system, '13800000001');
+    const before = phone.requests.filter((r) => r.url === '/lumo/info/newMsg').length;
+    await page.locator(`[data-info-id="${items[0].infoId}"] .info-item__body`).click();
+    await page.waitForURL(/\/emergencyEventTabs\/emergencyEventInfo\?/);
+    await expect.poll(() => phone.requests.filter((r) => r.url === '/lumo/info/newMsg').length).toBe(before + 1);
+    const url = new URL(page.url());
+    expect([url.searchParams.get('infoId'), url.searchParams.get('eventType')]).toEqual([items[0].infoId, '0']);
+  });
+});
