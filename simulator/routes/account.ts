@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, type SimContext, type UserRow } from '../context';
 import type { SimModule } from '../module';
@@ -9,6 +10,9 @@ export const SESSION_COOKIE = 'SIMSESSION';
 export const CURRENT_RELEASE = { version: '1.1.0', ios_version: '1.1.0', path: 'download/tarvel-1.1.0.apk' };
 
 type Body = Record<string, unknown>;
+
+/** Static pages and pictures of the platform server, read once. */
+const publicFile = (path: string): Buffer => readFileSync(new URL(`../public/${path}`, import.meta.url));
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -64,6 +68,7 @@ export const accountModule: SimModule = {
       CREATE TABLE IF NOT EXISTS sessions (token TEXT PRIMARY KEY, user_id TEXT NOT NULL, created INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS verify_codes (mobile TEXT PRIMARY KEY, code TEXT NOT NULL, client_id TEXT, expires INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS device_reports (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT, body TEXT, time INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, content TEXT NOT NULL, time INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS logins (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT, device_id TEXT, version TEXT, time INTEGER NOT NULL);
     `);
   },
@@ -73,7 +78,8 @@ export const accountModule: SimModule = {
       const loginName = text(body.loginName);
       const user = ctx.db.prepare('SELECT * FROM users WHERE login_name = ?').get(loginName) as UserRow | undefined;
       if (!user || user.passwd_md5 !== text(body.passwd)) return errorBody(reply, 400, 1001, '用户名或密码错误');
-      if (user.needs_code === 1 && !codeIsValid(ctx, user.mobile, text(body.verifycode))) {
+      const code = text(body.verifycode);
+      if (user.needs_code === 1 && !codeIsValid(ctx, user.mobile, code) && !codeIsValid(ctx, loginName, code)) {
         return errorBody(reply, 400, 1000, '请输入验证码');
       }
       const token = randomBytes(24).toString('hex');
@@ -134,6 +140,22 @@ export const accountModule: SimModule = {
       ctx.db.prepare('INSERT INTO device_reports (user_id, body, time) VALUES (?, ?, ?)').run(user?.id ?? null, JSON.stringify(request.body ?? null), Date.now());
       return {};
     });
+
+    app.post('/lumo/feedback', async (request, reply) => {
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const content = text(((request.body ?? {}) as Body).content);
+      ctx.db.prepare('INSERT INTO feedback (user_id, content, time) VALUES (?, ?, ?)').run(user.id, content, Date.now());
+      return {};
+    });
+
+    const notices = publicFile('lumoApp/index.html');
+    app.get('/lumoApp/index.html', async (_request, reply) => reply.type('text/html; charset=utf-8').send(notices));
+
+    for (const name of ['lumoandroid.png', 'lumoios.png']) {
+      const picture = publicFile(`resource/${name}`);
+      app.get(`/resource/${name}`, async (_request, reply) => reply.type('image/png').header('Cache-Control', 'max-age=3600').send(picture));
+    }
 
     app.get('/lumo/info/newMsg', async (request, reply) => {
       const user = ctx.requireUser(request, reply);

@@ -1,0 +1,224 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openClient, PASSWORD, signIn, startSystem, toastText, type Phone, type System } from './harness';
+import { hexMd5 } from '../../simulator/routes/org';
+
+async function fillSignIn(phone: Phone, name: string, pwd: string): Promise<void> {
+  await phone.page.getByPlaceholder('用户名').fill(name);
+  await phone.page.getByPlaceholder('密码', { exact: true }).fill(pwd);
+}
+
+async function clickText(phone: Phone, text: string): Promise<void> {
+  await phone.page.getByText(text, { exact: true }).click();
+}
+
+describe('sign-in', () => {
+  let system: System;
+  beforeAll(async () => {
+    system = await startSystem();
+  });
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  it('the remembered account signs in by itself after a restart, but not after a sign-out', async () => {
+    const phone = await system.newPhone();
+    await signIn(phone, system, '13800000001');
+    await phone.page.reload();
+    await phone.page.waitForURL(/\/login$/);
+    expect(await phone.page.getByPlaceholder('用户名').inputValue()).toBe('13800000001');
+    // nobody touches the screen
+    await phone.page.waitForURL(/\/tab\/home$/, { timeout: 5000 });
+    const logins = phone.requests.filter((r) => r.url === '/lumo/login');
+    expect(logins).toHaveLength(2);
+
+    await phone.page.locator('[data-tab="setting"]').click();
+    await phone.page.waitForURL(/\/tab\/setting$/);
+    await clickText(phone, '退出登录');
+    await phone.page.waitForURL(/\/login$/);
+    await phone.page.waitForTimeout(2000);
+    expect(phone.page.url()).toMatch(/\/login$/);
+    expect(phone.requests.filter((r) => r.url === '/lumo/login')).toHaveLength(2);
+    expect(phone.requests.some((r) => r.url === '/lumo/logout' && r.method === 'POST')).toBe(true);
+    // the fields keep the remembered account
+    expect(await phone.page.getByPlaceholder('密码', { exact: true }).inputValue()).toBe(PASSWORD);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('an account that needs a code gets the code row; with the code it reaches the home menu; the password leaves only as its digest', async () => {
+    const phone = await system.newPhone();
+    await openClient(phone, system);
+    const page = phone.page;
+    await fillSignIn(phone, '13800000002', PASSWORD);
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => toastText(page)).toBe('请输入验证码');
+    await expect.poll(() => page.getByPlaceholder('请输入验证码').isVisible()).toBe(true);
+    expect(page.url()).toMatch(/\/login$/);
+
+    // the code control counts down once the code is sent
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(() => page.getByText(/^\d+秒后$/).textContent()).toMatch(/^(120|119)秒后$/);
+    const codeRequest = phone.requests.find((r) => r.url === '/lumo/verifycode');
+    expect(JSON.parse(codeRequest?.body ?? '{}')).toMatchObject({ mobile: '13800000002' });
+
+    await page.getByPlaceholder('请输入验证码').fill('246810');
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.waitForURL(/\/tab\/home$/);
+
+    const bodies = phone.requests.filter((r) => r.url === '/lumo/login').map((r) => JSON.parse(r.body ?? '{}') as Record<string, string>);
+    expect(bodies).toHaveLength(2);
+    for (const body of bodies) {
+      expect(Object.keys(body)).toEqual(['version', 'deviceId', 'loginName', 'passwd', 'verifycode']);
+      expect(body.passwd).toBe(hexMd5(PASSWORD));
+      expect(body.loginName).toBe('13800000002');
+      expect(body.deviceId).toMatch(/^web-/);
+    }
+    expect(bodies.map((b) => b.verifycode)).toEqual(['', '246810']);
+    expect(phone.requests.every((r) => !(r.body ?? '').includes(PASSWORD))).toBe(true);
+  });
+
+  it('the code control refuses an account that is not a mobile number', async () => {
+    const phone = await system.newPhone();
+    await openClient(phone, system);
+    await fillSignIn(phone, '13800000002', PASSWORD);
+    await phone.page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => toastText(phone.page)).toBe('请输入验证码');
+    await phone.page.getByPlaceholder('用户名').fill('12800000002');
+    await phone.page.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(() => toastText(phone.page)).toBe('手机格式错误，请重新输入');
+    expect(phone.requests.some((r) => r.url === '/lumo/verifycode')).toBe(false);
+  });
+
+  it('empty fields and a wrong password are refused on the screen', async () => {
+    const phone = await system.newPhone();
+    await openClient(phone, system);
+    await phone.page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => toastText(phone.page)).toBe('请输入账号或密码');
+    await fillSignIn(phone, '13800000001', 'wrong99');
+    await phone.page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => toastText(phone.page)).toBe('用户名或密码错误');
+    expect(phone.page.url()).toMatch(/\/login$/);
+    expect(await phone.page.getByPlaceholder('密码', { exact: true }).inputValue()).toBe('wrong99');
+  });
+
+  it('the eye control shows the typed password only when there is one', async () => {
+    const phone = await system.newPhone();
+    await openClient(phone, system);
+    const pwd = phone.page.getByPlaceholder('密码', { exact: true });
+    await phone.page.getByRole('button', { name: '显示密码' }).click();
+    expect(await pwd.getAttribute('type')).toBe('password');
+    await pwd.fill('abc123');
+    await phone.page.getByRole('button', { name: '显示密码' }).click();
+    expect(await pwd.getAttribute('type')).toBe('text');
+    await phone.page.getByRole('button', { name: '隐藏密码' }).click();
+    expect(await pwd.getAttribute('type')).toBe('password');
+  });
+
+  it.each(['0', '65536', '80a'])('a port of %j is refused and keeps the page open', async (port) => {
+    const phone = await system.newPhone();
+    await openClient(phone, system);
+    const page = phone.page;
+    await page.getByRole('button', { name: '服务器设置' }).click();
+    const portField = page.locator('ion-modal input').nth(1);
+    await portField.fill(port);
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => toastText(page)).toBe('端口输入格式错误，请重新输入');
+    expect(await portField.inputValue()).toBe(port);
+    const stored = await page.evaluate(() => localStorage.getItem('tarvel.address'));
+    expect(JSON.parse(stored ?? '{}').port).not.toBe(port);
+  });
+
+  it('an empty host is refused; closing drops the edits; a valid save is stored', async () => {
+    const phone = await system.newPhone();
+    await openClient(phone, system);
+    const page = phone.page;
+    const port = new URL(system.baseUrl).port;
+    await page.getByRole('button', { name: '服务器设置' }).click();
+    const [host, portField] = [page.locator('ion-modal input').nth(0), page.locator('ion-modal input').nth(1)];
+    expect(await host.inputValue()).toBe('127.0.0.1');
+    expect(await portField.inputValue()).toBe(port);
+    await host.fill('');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => toastText(page)).toBe('请输入ip或端口');
+    await host.fill('10.9.9.9');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => page.locator('ion-modal input').first().isVisible()).toBe(false);
+    await page.getByRole('button', { name: '服务器设置' }).click();
+    expect(await page.locator('ion-modal input').nth(0).inputValue()).toBe('127.0.0.1');
+
+    await page.locator('ion-modal input').nth(0).fill('localhost');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => page.locator('ion-modal input').first().isVisible()).toBe(false);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('tarvel.address'))) ?? '{}')).toEqual({ ip: 'localhost', port });
+  });
+
+  it('a first sign-in leads to the password change; every check fires in order; the new password then signs in', async () => {
+    const phone = await system.newPhone();
+    await openClient(phone, system);
+    const page = phone.page;
+    await fillSignIn(phone, '13800000003', PASSWORD);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.waitForURL(/\/firstLogin$/);
+    await expect.poll(() => page.getByText('你的账号已激活，请修改密码').isVisible()).toBe(true);
+    expect(await page.getByTestId('account-name').textContent()).toBe('13800000003');
+
+    const first = page.getByPlaceholder('填写密码(6到20位)', { exact: true });
+    const second = page.getByPlaceholder('再次填写密码(6到20位)');
+    const cases: [string, string, string][] = [
+      ['', '', '请输入你的密码'],
+      ['newpass1', '', '请输入你的密码'],
+      ['newpass1', 'newpass2', '你输入的密码不一致，请重新输入'],
+      ['abc', 'abc', '请输入6到20位密码长度'],
+      [PASSWORD, PASSWORD, '新密码与旧密码一致，请重新修改'],
+      ['new pass1', 'new pass1', '密码不能含有空格'],
+    ];
+    for (const [a, b, toast] of cases) {
+      await first.fill(a);
+      await second.fill(b);
+      await page.getByRole('button', { name: '完成' }).click();
+      await expect.poll(() => toastText(page)).toBe(toast);
+    }
+    expect(phone.requests.some((r) => r.url === '/lumo/editPasswd')).toBe(false);
+
+    await first.fill('newpass1');
+    await second.fill('newpass1');
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.waitForURL(/\/tab\/home$/);
+    const change = phone.requests.find((r) => r.url === '/lumo/editPasswd');
+    expect(JSON.parse(change?.body ?? '{}')).toEqual({ newPasswd: hexMd5('newpass1') });
+
+    const other = await system.newPhone();
+    await signIn(other, system, '13800000003', 'newpass1');
+    expect(other.page.url()).toMatch(/\/tab\/home$/);
+  });
+
+  it('a password reset with a code stores the new password and empties the remembered one', async () => {
+    const phone = await system.newPhone();
+    await signIn(phone, system, '13800000001');
+    await phone.page.locator('[data-tab="setting"]').click();
+    await clickText(phone, '退出登录');
+    await phone.page.waitForURL(/\/login$/);
+    await clickText(phone, '忘记密码？');
+    await phone.page.waitForURL(/\/forgetPassword$/);
+    const page = phone.page;
+    await expect.poll(() => page.getByPlaceholder('请输入账号').inputValue()).toBe('13800000001');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toastText(page)).toBe('请输入6到20位密码长度');
+    await page.getByPlaceholder('填写密码(6到20位)', { exact: true }).fill('resetpw1');
+    await page.getByPlaceholder('再次填写密码(6到20位)').fill('resetpw1');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toastText(page)).toBe('请输入验证码');
+    await page.getByPlaceholder('请输入验证码').fill('246810');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.waitForURL(/\/login$/);
+    expect(JSON.parse(phone.requests.find((r) => r.url === '/lumo/editVerifyPasswd')?.body ?? '{}')).toEqual({
+      newPasswd: hexMd5('resetpw1'),
+      verifycode: '246810',
+      mobile: '13800000001',
+    });
+    await expect.poll(() => page.getByPlaceholder('用户名').inputValue()).toBe('13800000001');
+    expect(await page.getByPlaceholder('密码', { exact: true }).inputValue()).toBe('');
+    await fillSignIn(phone, '13800000001', 'resetpw1');
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.waitForURL(/\/tab\/home$/);
+  });
+});
