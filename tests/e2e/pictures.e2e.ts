@@ -1,0 +1,212 @@
+import { writeFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signIn, startSystem, type Phone, type System } from './harness';
+
+/** A 2000 × 1500 JPEG drawn in the browser, written to a file the file chooser can take. */
+async function makePhoto(page: Page): Promise<string> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2000;
+    canvas.height = 1500;
+    const g = canvas.getContext('2d')!;
+    const gradient = g.createLinearGradient(0, 0, 2000, 1500);
+    gradient.addColorStop(0, '#1e6bd6');
+    gradient.addColorStop(1, '#f2b705');
+    g.fillStyle = gradient;
+    g.fillRect(0, 0, 2000, 1500);
+    g.fillStyle = '#fff';
+    g.font = 'bold 300px sans-serif';
+    g.fillText('G15 K12', 200, 850);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.95));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  const file = join(mkdtempSync(join(tmpdir(), 'tarvel-photo-')), 'road.jpg');
+  writeFileSync(file, Buffer.from(base64, 'base64'));
+  return file;
+}
+
+/** Opens the picture tab of the first planned event report in the list. */
+async function openPlannedEventPictures(page: Page): Promise<void> {
+  await page.getByText('信息报送', { exact: true }).click();
+  await page.getByText('计划事件', { exact: true }).click();
+  await page.waitForURL(/eventList/);
+  await page.locator('.info-item').first().locator('.info-item__body').click();
+  await page.waitForURL(/eventTabs\/eventInfo/);
+  await page.getByText('图片', { exact: true }).click();
+  await page.waitForURL(/eventTabs\/eventPicture/);
+  await page.getByTestId('picture-grid').waitFor();
+}
+
+describe('photographs', () => {
+  let system: System;
+  let phone: Phone;
+  beforeAll(async () => {
+    system = await startSystem();
+    phone = await system.newPhone();
+  });
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  it('chooses a picture, shows its progress, links it to the report and shows it served by the simulator in the viewer', async () => {
+    const page = phone.page;
+    await signIn(phone, system, '13800000001');
+    await openPlannedEventPictures(page);
+    const grid = page.getByTestId('picture-grid');
+    const tiles = grid.locator('.picture-grid__tile');
+    await expect.poll(() => tiles.count()).toBe(1);
+    const photo = await makePhoto(page);
+
+    // Every text an uploading tile shows, however briefly.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __progressSeen: string[] }).__progressSeen = seen;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.picture-grid__progress')) seen.push(el.textContent ?? '');
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await grid.getByLabel('添加图片').click();
+    await page.getByText('选择照片').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles(photo);
+
+    await expect.poll(() => tiles.count()).toBe(2);
+    await grid.locator('[data-state="1"]').waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { __progressSeen: string[] }).__progressSeen);
+    expect(seen[0]).toBe('等待…');
+    expect(seen).toContain('30%');
+    expect(seen.filter((t) => t.endsWith('%')).every((t) => Number(t.slice(0, -1)) >= 30 && Number(t.slice(0, -1)) <= 99)).toBe(true);
+    expect(await grid.locator('.picture-grid__progress').count()).toBe(0);
+
+    const upload = phone.requests.find((r) => r.method === 'POST' && r.url === '/lumo/upload');
+    expect(upload?.body).toMatch(/^--[^\r]+\r\nContent-Disposition: form-data; name="encodeType"\r\n\r\nbase64\r\n--[^\r]+\r\nContent-Disposition: form-data; name="file"\r\nContent-Type: image\/jpeg\r\n\r\n\/9j\//);
+    const link = phone.requests.find((r) => r.method === 'POST' && r.url === '/lumo/infoImage');
+    const linked = JSON.parse(link?.body ?? '{}') as { infoId: string; infoType: number; images: { path: string }[] };
+    expect(linked.infoType).toBe(1);
+    expect(linked.images).toHaveLength(1);
+
+    // Opened again, the tab lists the linked picture from the server, reduced to 958 × 720.
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.waitForURL(/eventTabs\/eventInfo/);
+    expect(new URL(page.url()).searchParams.get('infoId')).toBe(linked.infoId);
+    expect(new URL(page.url()).searchParams.get('eventType')).toBe('1');
+    await page.getByText('图片', { exact: true }).click();
+    const picture = grid.locator('[data-state="1"] img');
+    await picture.waitFor();
+    const src = await picture.getAttribute('src');
+    expect(src).toBe(`${system.baseUrl}/files/info/${linked.infoId}/${linked.images[0].path}`);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([958, 720]);
+    expect(await tiles.count()).toBe(2);
+    await page.screenshot({ path: '/tmp/h3-shots/grid.png' });
+
+    // The viewer shows the one picture; a long press offers to save it.
+    await picture.click();
+    const viewer = page.getByTestId('picture-viewer');
+    await viewer.waitFor();
+    await expect.poll(() => page.getByText('预览', { exact: true }).isVisible()).toBe(true);
+    expect(await viewer.locator('.swiper-slide img').count()).toBe(1);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/h3-shots/viewer.png' });
+    const box = (await viewer.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await page.getByRole('button', { name: '保存到本地' }).click();
+    await expect.poll(async () => (await phone.bridgeCalls()).filter((c) => c.action === 'downPicture')).toEqual([{ action: 'downPicture', args: [src] }]);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => viewer.count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a failed upload gives the add tile back with "上传失败"; an emergency report shows its pictures without an add tile', async () => {
+    const page = phone.page;
+    const grid = page.getByTestId('picture-grid');
+    const tiles = grid.locator('.picture-grid__tile');
+    await page.goto(system.baseUrl + '/tab/home');
+    await openPlannedEventPictures(page);
+    await expect.poll(() => tiles.count()).toBe(2);
+    const photo = await makePhoto(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/lumo/upload', async (route) => {
+      await held;
+      await route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"message":"服务器内部错误"}' });
+    });
+    await grid.getByLabel('添加图片').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '拍照' }).click();
+    await (await chooser).setFiles(photo);
+    await grid.locator('.picture-grid__progress', { hasText: '%' }).waitFor();
+    expect(await tiles.count()).toBe(3);
+    await page.screenshot({ path: '/tmp/h3-shots/uploading.png' });
+    release();
+    await page.getByTestId('toast').filter({ hasText: '上传失败' }).waitFor();
+    expect(await tiles.count()).toBe(2);
+    expect(await grid.locator('[data-state="0"]').count()).toBe(1);
+    expect(await tiles.last().getAttribute('data-state')).toBe('0');
+    await page.unroute('**/lumo/upload');
+
+    // Code 0: the grid only shows; a report without pictures shows none and no add tile.
+    await page.goto(system.baseUrl + '/tab/home');
+    await page.getByText('信息报送', { exact: true }).click();
+    await page.waitForURL(/emergencyEventList/);
+    await page.locator('.info-item').first().locator('.info-item__body').click();
+    await page.waitForURL(/emergencyEventTabs\/emergencyEventInfo/);
+    await page.getByText('图片', { exact: true }).click();
+    await page.waitForURL(/emergencyEventTabs\/emergencyEventPicture/);
+    await grid.waitFor();
+    await page.waitForTimeout(300);
+    expect(await tiles.count()).toBe(0);
+    expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
+
+  it('the simulator takes only JPEG Base64 uploads, links only uploaded files and serves nothing outside the picture folders', async () => {
+    const post = (url: string, payload: unknown, cookie: string) =>
+      system.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, headers: { cookie } });
+    const cookies = await phone.context.cookies();
+    const cookie = cookies.map((c) => `${c.name}=${c.value}`).join('; ');
+    const multipart = (text: string) => {
+      const b = 'B0undary';
+      return system.app.inject({
+        method: 'POST',
+        url: '/lumo/upload',
+        headers: { cookie, 'content-type': `multipart/form-data; boundary=${b}` },
+        payload: `--${b}\r\nContent-Disposition: form-data; name="encodeType"\r\n\r\nbase64\r\n--${b}\r\nContent-Disposition: form-data; name="file"\r\nContent-Type: image/jpeg\r\n\r\n${text}\r\n--${b}--\r\n`,
+      });
+    };
+    expect((await multipart(Buffer.from('GIF89a....').toString('base64'))).statusCode).toBe(400);
+    expect((await multipart('')).json()).toMatchObject({ code: 400 });
+    const good = await multipart(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString('base64'));
+    expect(good.statusCode).toBe(200);
+    const images = (good.json() as { images: { path: string }[] }).images;
+    expect(images).toHaveLength(1);
+
+    const infoId = (await system.app.inject({ method: 'GET', url: '/lumo/infoImage/x' })).statusCode;
+    expect(infoId).toBe(401);
+    const record = system.ctx.db.prepare('SELECT info_id FROM info WHERE info_type = 1 LIMIT 1').get() as { info_id: string };
+    for (const path of ['../../sim.db', 'nope.jpg', '0123456789abcdef01234567.jpg']) {
+      expect((await post('/lumo/infoImage', { infoId: record.info_id, infoType: 1, images: [{ path }] }, cookie)).statusCode).toBe(400);
+    }
+    expect((await post('/lumo/infoImage', { infoId: '../x', infoType: 1, images }, cookie)).statusCode).toBe(404);
+    expect((await post('/lumo/eventImage', { eventId: 'ev9', images }, cookie)).statusCode).toBe(200);
+    const listed = (await system.app.inject({ method: 'GET', url: '/lumo/eventImage/ev9', headers: { cookie } })).json();
+    expect(listed).toEqual({ basePath: 'files/event', images: [{ path: images[0].path }] });
+    const served = await system.app.inject({ method: 'GET', url: `/files/event/ev9/${images[0].path}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.rawPayload[0]).toBe(0xff);
+    for (const url of ['/files/', '/files/event/ev9/', `/files/uploads/${images[0].path}`, '/files/event/..%2F..%2Fsim.db/x.jpg', '/files/info/%2E%2E/sim.db', '/files/event/ev9/..%2F..%2F..%2Fsim.db']) {
+      const reply = await system.app.inject({ method: 'GET', url });
+      expect([url, reply.statusCode, String(reply.headers['content-type'])]).toEqual([url, 404, 'application/json; charset=utf-8']);
+    }
+  });
+});
