@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { reactive } from 'vue';
+import { reactive, type DefineComponent } from 'vue';
 import { setTransport, type HttpRequest } from '@/shell/request';
 import { useOverlay } from '@/shell/overlay';
 import type { InfoRecord } from '../types';
@@ -23,7 +23,7 @@ beforeEach(() => {
           current = undefined;
           resolve();
         };
-        current = mount(component as never, { props: props({ close }) });
+        current = mount(component as unknown as DefineComponent, { props: props({ close }) });
       }),
   );
 });
