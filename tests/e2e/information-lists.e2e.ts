@@ -155,4 +155,25 @@ describe('information lists', () => {
     const url = new URL(page.url());
     expect([url.searchParams.get('infoId'), url.searchParams.get('eventType')]).toEqual([items[0].infoId, '0']);
   });
+
+  it('a detail frame marks the tab on show and its "详情" tab returns with the first parameters', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await openInformation(phone, system, '13800000001');
+    const items = await openTab(page, '其它信息', 3);
+    await page.locator(`[data-info-id="${items[0].infoId}"] .info-item__body`).click();
+    await page.waitForURL(/\/infrastructureTabs\/infrastructureInfo\?/);
+    const first = new URL(page.url()).search;
+    const tabLabels = await page.locator('[data-tab]').allTextContents();
+    expect(tabLabels.map((t) => t.trim())).toEqual(['详情', '图片', '跟踪', '转发']);
+    const selected = () => page.locator('[data-tab][aria-selected="true"]').textContent();
+    expect((await selected())?.trim()).toBe('详情');
+    await page.locator('[data-tab]').filter({ hasText: '跟踪' }).click();
+    await page.waitForURL(/\/infrastructureTabs\/infrastructureRecord/);
+    await expect.poll(async () => (await selected())?.trim()).toBe('跟踪');
+    await page.locator('[data-tab]').filter({ hasText: '详情' }).click();
+    await page.waitForURL(/\/infrastructureTabs\/infrastructureInfo\?/);
+    expect(new URL(page.url()).search).toBe(first);
+    expect(new URLSearchParams(first).get('infoId')).toBe(items[0].infoId);
+  });
 });
