@@ -80,7 +80,16 @@ describe('information lists', () => {
     expect(last.length).toBeLessThan(10);
     await expect.poll(() => footer(page).textContent()).toBe('数据已全部加载');
     await scrollToEnd(page);
-    await expect(page.locator(`[data-info-id="${last[last.length - 1].infoId}"]`).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.locator(`[data-info-id="${last[last.length - 1].infoId}"]`).isVisible()).toBe(true);
+    // Only the rows near the view are in the page.
+    const total = pages.reduce((n, p) => n + p.length, 0);
+    expect(await page.locator('[data-info-id]').count()).toBeLessThan(total);
+    const texts = await page.locator('ion-refresher-content').evaluate((el) => {
+      const r = el as HTMLElement & { pullingText?: string; refreshingText?: string };
+      return [r.pullingText, r.refreshingText];
+    });
+    expect(texts).toEqual(['刷新', '等待刷新!']);
+    expect(await page.locator('ion-infinite-scroll').evaluate((el) => (el as HTMLElement & { threshold?: string }).threshold)).toBe('1%');
     expect(phone.errors).toEqual([]);
   });
 
