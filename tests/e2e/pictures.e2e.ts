@@ -6,8 +6,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signIn, startSystem, type Phone, type System } from './harness';
 
+/** An EXIF block that says "turn a quarter clockwise to show" (orientation 6), as phones write it. */
+const exifRotated = Buffer.from([
+  0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, 0x00, 0x01, 0x01, 0x12, 0x00,
+  0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+]);
+
 /** A 2000 × 1500 JPEG drawn in the browser, written to a file the file chooser can take. */
-async function makePhoto(page: Page): Promise<string> {
+async function makePhoto(page: Page, rotated = false): Promise<string> {
   const base64 = await page.evaluate(async () => {
     const canvas = document.createElement('canvas');
     canvas.width = 2000;
@@ -28,7 +34,8 @@ async function makePhoto(page: Page): Promise<string> {
     return btoa(text);
   });
   const file = join(mkdtempSync(join(tmpdir(), 'tarvel-photo-')), 'road.jpg');
-  writeFileSync(file, Buffer.from(base64, 'base64'));
+  const jpeg = Buffer.from(base64, 'base64');
+  writeFileSync(file, rotated ? Buffer.concat([jpeg.subarray(0, 2), exifRotated, jpeg.subarray(2)]) : jpeg);
   return file;
 }
 
@@ -55,14 +62,14 @@ describe('photographs', () => {
     await system?.stop();
   });
 
-  it('chooses a picture, shows its progress, links it to the report and shows it served by the simulator in the viewer', async () => {
+  it('chooses a phone photo, shows its progress, links it upright to the report and shows it served by the simulator in the viewer', async () => {
     const page = phone.page;
     await signIn(phone, system, '13800000001');
     await openPlannedEventPictures(page);
     const grid = page.getByTestId('picture-grid');
     const tiles = grid.locator('.picture-grid__tile');
     await expect.poll(() => tiles.count()).toBe(1);
-    const photo = await makePhoto(page);
+    const photo = await makePhoto(page, true);
 
     // Every text an uploading tile shows, however briefly.
     await page.evaluate(() => {
@@ -93,7 +100,7 @@ describe('photographs', () => {
     expect(linked.infoType).toBe(1);
     expect(linked.images).toHaveLength(1);
 
-    // Opened again, the tab lists the linked picture from the server, reduced to 958 × 720.
+    // Opened again, the tab lists the linked picture from the server: upright (1500 × 2000) and reduced to 540 × 720.
     await page.getByRole('button', { name: '关闭' }).click();
     await page.waitForURL(/eventTabs\/eventInfo/);
     expect(new URL(page.url()).searchParams.get('infoId')).toBe(linked.infoId);
@@ -103,7 +110,7 @@ describe('photographs', () => {
     await picture.waitFor();
     const src = await picture.getAttribute('src');
     expect(src).toBe(`${system.baseUrl}/files/info/${linked.infoId}/${linked.images[0].path}`);
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([958, 720]);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([540, 720]);
     expect(await tiles.count()).toBe(2);
     await page.screenshot({ path: '/tmp/h3-shots/grid.png' });
 
@@ -167,6 +174,40 @@ describe('photographs', () => {
     await page.waitForTimeout(300);
     expect(await tiles.count()).toBe(0);
     expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
+
+  it('a report form collects its uploads into the record and shows them again on the upload page', async () => {
+    const page = phone.page;
+    await page.goto(system.baseUrl + '/tab/home');
+    await page.getByText('信息报送', { exact: true }).click();
+    await page.getByText('计划事件', { exact: true }).click();
+    await page.waitForURL(/eventList/);
+    await page.getByRole('button', { name: '填报', exact: true }).click();
+    await page.waitForURL(/infoTabs\/eventInfo/);
+    const photo = await makePhoto(page);
+    const openUpload = async () => {
+      await page.getByRole('button', { name: '现场图片' }).click();
+      await page.getByText('图片上传', { exact: true }).waitFor();
+    };
+    await openUpload();
+    const modal = page.locator('ion-modal', { hasText: '图片上传' });
+    const grid = modal.getByTestId('picture-grid');
+    await grid.getByLabel('添加图片').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles(photo);
+    await grid.locator('[data-state="1"]').waitFor();
+    // A form links nothing itself: the entries go out with the report.
+    expect(phone.requests.filter((r) => r.url === '/lumo/infoImage' && r.method === 'POST')).toHaveLength(1);
+    await page.screenshot({ path: '/tmp/h3-shots/upload-page.png' });
+    await modal.getByRole('button', { name: '返回' }).click();
+    await page.getByText('图片上传', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('1张', { exact: true }).waitFor();
+
+    await openUpload();
+    expect(await grid.locator('.picture-grid__tile').evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).toEqual(['1', '0']);
+    await modal.getByRole('button', { name: '返回' }).click();
+    await page.getByText('图片上传', { exact: true }).waitFor({ state: 'detached' });
   });
 
   it('the simulator takes only JPEG Base64 uploads, links only uploaded files and serves nothing outside the picture folders', async () => {
