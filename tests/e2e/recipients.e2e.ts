@@ -79,6 +79,14 @@ describe('recipient selection, forwarding and processing', () => {
     await field.waitFor();
     await expect.poll(() => modal.getByText('常用联系人', { exact: true }).count()).toBe(1);
     await expect.poll(() => modal.getByText('所有联系人', { exact: true }).count()).toBe(1);
+    await shot(page, '4-search-empty');
+    // Users the record already went to are shown fixed.
+    const other = notified.find((n) => n !== me)!;
+    expect(other).toBeTruthy();
+    await field.fill(other);
+    await expect.poll(() => modal.locator('.recipient-row--user').first().getAttribute('data-state')).toBe('2');
+    await modal.locator('.recipient-row--user').first().click();
+    expect(await modal.locator('.recipient-row--user').first().getAttribute('data-state')).toBe('2');
     await field.fill(b);
     await expect.poll(() => modal.locator('.recipient-row__name').allTextContents()).toEqual([b]);
     await modal.locator('.recipient-row--user').first().click();
@@ -86,7 +94,7 @@ describe('recipient selection, forwarding and processing', () => {
     // The user chosen in the group carries its mark here too: one working copy.
     await field.fill(a);
     await expect.poll(() => modal.locator('.recipient-row--user[data-state="1"] .recipient-row__name').allTextContents()).toContain(a);
-    await shot(page, '4-search');
+    await shot(page, '5-search');
 
     // Back: the hardware button leaves the search view for the group, the back control climbs out.
     await pressBack(page);
@@ -103,7 +111,7 @@ describe('recipient selection, forwarding and processing', () => {
 
     const order = (system.ctx.db.prepare('SELECT name FROM users WHERE name IN (?, ?) ORDER BY sort').all(a, b) as { name: string }[]).map((r) => r.name);
     await expect.poll(() => rowNames(page, '.transmit__row--chosen')).toEqual(order);
-    await shot(page, '5-chosen');
+    await shot(page, '6-chosen');
 
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toastText(page)).toBe('信息转发成功');
@@ -116,6 +124,28 @@ describe('recipient selection, forwarding and processing', () => {
     const url = new URL(page.url());
     expect(Object.fromEntries(url.searchParams)).toEqual({ infoId, eventType: '1' });
     expect(phone.errors).toEqual([]);
+  });
+
+  it('does not open when the usual recipients fail: toast, no page, the choice and the back button as before', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    const infoId = await openPlannedRecord(phone, system);
+    await page.getByText('转发', { exact: true }).click();
+    await page.getByText('已通知', { exact: true }).waitFor();
+    await system.fault('/lumo/listComNotifier', 'error');
+    try {
+      await page.getByRole('button', { name: '添加' }).click();
+      await expect.poll(() => toastText(page)).not.toBe('');
+      await page.waitForTimeout(300);
+      expect(await page.locator('ion-modal.recipient-selection').count()).toBe(0);
+      expect(await page.locator('.transmit__row--chosen').count()).toBe(0);
+      // The back button is the shell's again: this tab's back target is the detail screen.
+      await pressBack(page);
+      await page.waitForURL(/\/eventTabs\/eventInfo\?/);
+      expect(new URL(page.url()).searchParams.get('infoId')).toBe(infoId);
+    } finally {
+      await system.fault('/lumo/listComNotifier');
+    }
   });
 
   it('a processing record added on "处理" shows on "跟踪"', async () => {
@@ -131,7 +161,7 @@ describe('recipient selection, forwarding and processing', () => {
     await expect.poll(() => toastText(page)).toBe('请填写处理内容');
     const text = `已通知养护队到场处置 ${Date.now()}`;
     await page.getByPlaceholder('请填写处理记录...').fill(text);
-    await shot(page, '6-duty');
+    await shot(page, '7-duty');
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toastText(page)).toBe('信息处理成功!');
     await page.waitForURL(/\/eventTabs\/recordList/);
@@ -139,7 +169,7 @@ describe('recipient selection, forwarding and processing', () => {
     await item.waitFor();
     expect(await item.locator('.record-list__who').textContent()).toBe('陈建国(值班主任)');
     expect(await item.locator('.record-list__time').textContent()).toMatch(/^\d{1,2}月\d{2} \d{2}:\d{2}$/);
-    await shot(page, '7-records');
+    await shot(page, '8-records');
     const sent = phone.requests.filter((r) => r.url === '/lumo/infoProcess');
     expect(JSON.parse(sent[0].body ?? '{}')).toMatchObject({ type: '处理', content: text, person: { name: '陈建国', post: '值班主任' } });
     expect(phone.errors).toEqual([]);
