@@ -128,7 +128,7 @@ function post(body: ReturnType<typeof uploadBody>, url: string, onProgress: (p: 
  * the upload always goes to the base address + "/lumo/upload". No overlay, no time-out.
  */
 async function uploadImage(_address: string, fileAddress: string, onProgress: (percent: number) => void = () => undefined): Promise<UploadReply> {
-  const data = await imgCompress(fileAddress);
+  const data = await imageTransfer.imgCompress(fileAddress);
   onProgress(reducedProgress);
   let body: ReturnType<typeof uploadBody>;
   try {
