@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { defineComponent } from 'vue';
+import { setPlatform, type Platform } from '@/shell/platform';
+import { setTransport, type HttpRequest, type HttpReply } from '@/shell/request';
+import { setPushClient } from '@/shell/push';
+import { installNavigation } from '@/shell/navigation';
+import { useShell } from '@/shell/session';
+import { useOverlay } from '@/shell/overlay';
+import { locals } from '@/shell/locals';
+import { hex_md5 } from '@/shell/md5';
+
+const bridgeResults: Record<string, unknown> = {};
+vi.mock('@/shell/bridge', () => ({
+  // A missing result never answers, as on a phone without the native side.
+  askBridge: (action: string) => new Promise((resolve) => action in bridgeResults && resolve(bridgeResults[action])),
+  callActivityPlugin: () => undefined,
+}));
+
+const { openSignIn, restoreAddress, saveAddress, signIn } = await import('./signin');
+const { out } = await import('./signout');
+const { changePassword, setFirstPassword } = await import('./password');
+
+const Page = defineComponent({ render: () => null });
+let router: Router;
+let plain: Map<string, string>;
+let secrets: Map<string, string>;
+let sent: HttpRequest[];
+let reply: (request: HttpRequest) => HttpReply;
+let tags: string[][];
+
+const json = (body: unknown, status = 200): HttpReply => ({ status, text: JSON.stringify(body), contentType: 'application/json' });
+const record = { id: 42, name: '陈建国', post: '值班主任', organ: '应急指挥中心', firstLogin: false, privilege: { menu: {} } };
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.stubGlobal('window', { location: { hostname: '10.0.0.5', port: '8080', protocol: 'http:' } });
+  setActivePinia(createPinia());
+  plain = new Map();
+  secrets = new Map();
+  setPlatform({
+    name: 'web',
+    storage: { get: async (k) => plain.get(k) ?? null, set: async (k, v) => void plain.set(k, v) },
+    credentials: { get: async (k) => secrets.get(k) ?? null, set: async (k, v) => void secrets.set(k, v), remove: async (k) => void secrets.delete(k) },
+  } as Platform);
+  sent = [];
+  reply = () => json(record);
+  setTransport(async (request) => {
+    sent.push(request);
+    return reply(request);
+  });
+  tags = [];
+  setPushClient({ setTags: async (t) => void tags.push(t) });
+  Object.assign(bridgeResults, { deviceId: 'dev-1', checkVersion: '1.0.0' });
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: ['/login', '/firstLogin', '/tab/home'].map((path) => ({ path, name: path === '/tab/home' ? 'tab.home' : path.slice(1), component: Page })),
+  });
+  installNavigation(router);
+  await router.push('/login');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  for (const key of Object.keys(bridgeResults)) delete bridgeResults[key];
+});
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('opening the sign-in screen', () => {
+  it('persists the built-in address on first start and fills nothing', async () => {
+    const opened = await openSignIn();
+    expect(JSON.parse(plain.get('address') ?? '{}')).toEqual({ ip: '10.0.0.5', port: '8080' });
+    expect(useShell().addr).toBe('http://10.0.0.5:8080');
+    expect(opened).toEqual({ fields: { name: '', pwd: '', code: '' }, autoSignIn: false });
+  });
+
+  it('takes the stored address and the remembered account; not automatically after a sign-out', async () => {
+    await locals.setObject('address', { ip: 'srv', port: '9090' });
+    await locals.setObject('user', { name: '13800000001', pwd: 'abc123' });
+    expect(await openSignIn()).toEqual({ fields: { name: '13800000001', pwd: 'abc123', code: '' }, autoSignIn: true });
+    expect(useShell().addr).toBe('http://srv:9090');
+    useShell().isout = true;
+    expect((await openSignIn()).autoSignIn).toBe(false);
+  });
+
+  it('hides an overlay left up', async () => {
+    useOverlay().showLoading();
+    await openSignIn();
+    expect(useOverlay().loading).toBe(false);
+  });
+});
+
+describe('the sign-in action', () => {
+  beforeEach(async () => {
+    await locals.setObject('address', { ip: 'srv', port: '9090' });
+    await openSignIn();
+  });
+
+  it('signs in: push tag, remembered account, login record, home menu', async () => {
+    expect(await signIn({ name: '13800000001', pwd: 'abc123', code: '' }, vi.fn())).toBe('sent');
+    await flush();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url).toBe('http://srv:9090/lumo/login');
+    expect(sent[0].body).toBe(JSON.stringify({ version: '1.0.0', deviceId: 'dev-1', loginName: '13800000001', passwd: hex_md5('abc123'), verifycode: '' }));
+    expect(JSON.parse(plain.get('phoneInfo') ?? 'null')).toBe('dev-1');
+    const shell = useShell();
+    expect(tags).toEqual([['42']]);
+    expect(shell.islogin).toBe(true);
+    expect(shell.$version).toBe('1.0.0');
+    expect(shell.allmessage.login).toEqual(record);
+    expect(await locals.getObject('user')).toEqual({ name: '13800000001', pwd: 'abc123' });
+    expect(router.currentRoute.value.name).toBe('tab.home');
+  });
+
+  it('leads a first login to the password change', async () => {
+    reply = () => json({ ...record, firstLogin: true });
+    await signIn({ name: 'a', pwd: 'b', code: '' }, vi.fn());
+    await flush();
+    expect(router.currentRoute.value.name).toBe('firstLogin');
+  });
+
+  it.each([
+    [{ name: '', pwd: 'x', code: '' }],
+    [{ name: 'x', pwd: '', code: '' }],
+  ])('refuses empty fields %j without a request', async (fields) => {
+    expect(await signIn(fields, vi.fn())).toBe('refused');
+    expect(useOverlay().toast?.text).toBe('请输入账号或密码');
+    expect(sent).toEqual([]);
+  });
+
+  it('opens the address page when no address is stored', async () => {
+    plain.delete('address');
+    const openAddress = vi.fn();
+    expect(await signIn({ name: 'a', pwd: 'b', code: '' }, openAddress)).toBe('needsAddress');
+    expect(openAddress).toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+
+  it('goes no further without a device identifier', async () => {
+    delete bridgeResults.deviceId;
+    void signIn({ name: 'a', pwd: 'b', code: '' }, vi.fn());
+    await flush();
+    expect(sent).toEqual([]);
+    expect(useOverlay().toast).toBeNull();
+  });
+
+  it('a refusal with code 1000 shows the code row and keeps the session empty', async () => {
+    reply = () => json({ code: 1000, message: '请输入验证码' }, 400);
+    await signIn({ name: '13800000002', pwd: 'abc123', code: '' }, vi.fn());
+    await flush();
+    const shell = useShell();
+    expect(shell.isErro).toBe(true);
+    expect(useOverlay().toast?.text).toBe('请输入验证码');
+    expect(shell.islogin).toBe(false);
+    expect(shell.allmessage.login).toBeUndefined();
+    expect(tags).toEqual([]);
+    expect(router.currentRoute.value.name).toBe('login');
+  });
+
+  it('a reply that is no login record is shown as a fault and signs nobody in', async () => {
+    reply = () => json('ok');
+    await signIn({ name: 'a', pwd: 'b', code: '' }, vi.fn());
+    await flush();
+    expect(useShell().islogin).toBe(false);
+    expect(useOverlay().toast?.text).toBe('数据异常，请稍后重试');
+  });
+});
+
+describe('server address page', () => {
+  beforeEach(async () => {
+    await locals.setObject('address', { ip: 'srv', port: '9090' });
+    await openSignIn();
+  });
+
+  it('a bad port keeps the stored address and `addr`; a good one replaces both', async () => {
+    const shell = useShell();
+    shell.setIp.port = '65536';
+    expect(await saveAddress()).toBe(false);
+    expect(useOverlay().toast?.text).toBe('端口输入格式错误，请重新输入');
+    expect(shell.addr).toBe('http://srv:9090');
+    expect(shell.setIp.port).toBe('65536');
+    shell.setIp.ip = 'new';
+    shell.setIp.port = '81';
+    expect(await saveAddress()).toBe(true);
+    expect(shell.addr).toBe('http://new:81');
+    expect(JSON.parse(plain.get('address') ?? '{}')).toEqual({ ip: 'new', port: '81' });
+  });
+
+  it('close drops unsaved edits', async () => {
+    const shell = useShell();
+    shell.setIp.ip = 'edited';
+    await restoreAddress();
+    expect({ ...shell.setIp }).toEqual({ ip: 'srv', port: '9090' });
+  });
+});
+
+describe('sign-out and password changes', () => {
+  beforeEach(async () => {
+    await locals.setObject('address', { ip: 'srv', port: '9090' });
+    await locals.setObject('user', { name: '13800000001', pwd: 'abc123' });
+    await openSignIn();
+    await signIn({ name: '13800000001', pwd: 'abc123', code: '' }, vi.fn());
+    await flush();
+    sent.length = 0;
+    tags.length = 0;
+  });
+
+  it('out() empties the session at once, whatever the logout request does', async () => {
+    const shell = useShell();
+    shell.isErro = true;
+    reply = () => {
+      throw new Error('no network');
+    };
+    out();
+    expect(shell.allmessage).toEqual({});
+    expect([shell.islogin, shell.isout, shell.isErro]).toEqual([false, true, false]);
+    expect(tags).toEqual([[]]);
+    expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([['POST', 'http://srv:9090/lumo/logout', undefined]]);
+    await flush();
+    expect(router.currentRoute.value.name).toBe('login');
+    expect(useOverlay().toast).toBeNull();
+    expect(await locals.getObject('user')).toEqual({ name: '13800000001', pwd: 'abc123' });
+  });
+
+  it('the password change signs out 1500 ms after its toast and keeps the remembered password', async () => {
+    reply = () => json({});
+    await changePassword('newpass1', 'newpass1');
+    await flush();
+    expect(sent.map((r) => r.body)).toEqual([JSON.stringify({ newPasswd: hex_md5('newpass1') })]);
+    expect(useOverlay().toast?.text).toBe('修改成功，请重新登陆');
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(useShell().islogin).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(useShell().islogin).toBe(false);
+    expect(await locals.getObject('user')).toEqual({ name: '13800000001', pwd: 'abc123' });
+  });
+
+  it('the first password is remembered once the server took it', async () => {
+    reply = () => json({});
+    await setFirstPassword('newpass1', 'newpass1');
+    await flush();
+    expect(await locals.getObject('user')).toEqual({ name: '13800000001', pwd: 'newpass1' });
+    expect(router.currentRoute.value.name).toBe('tab.home');
+  });
+
+  it('a refused change remembers nothing', async () => {
+    reply = () => json({ code: 5, message: '修改失败' }, 500);
+    await setFirstPassword('newpass1', 'newpass1');
+    await flush();
+    expect(useOverlay().toast?.text).toBe('修改失败');
+    expect(await locals.getObject('user')).toEqual({ name: '13800000001', pwd: 'abc123' });
+  });
+});
