@@ -68,7 +68,7 @@ export default async function run(): Promise<BenchFigure[]> {
       plugins: [vue()],
       resolve: { alias: { '@': resolve(here, '../src') } },
       define: { __APP_VERSION__: JSON.stringify('bench') },
-      build: { outDir: out, emptyOutDir: true, target: 'es2020', rollupOptions: { input: resolve(here, 'pages/recipients.html') } },
+      build: { outDir: out, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 5000, rollupOptions: { input: resolve(here, 'pages/recipients.html') } },
     });
     const data = await organisation();
     const served = await serve(out);

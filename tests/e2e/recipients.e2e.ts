@@ -175,3 +175,47 @@ describe('recipient selection, forwarding and processing', () => {
     expect(phone.errors).toEqual([]);
   });
 });
+
+describe('recipient selection in a large organisation', () => {
+  let system: System;
+  beforeAll(async () => {
+    system = await startSystem({ orgSize: 'large' });
+  });
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  it('lists 5 000 users with only the rows in view drawn, and filters them', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await openPlannedRecord(phone, system);
+    await page.getByText('转发', { exact: true }).click();
+    await page.getByText('已通知', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '添加' }).click();
+    const modal = page.locator('ion-modal.recipient-selection');
+    await modal.getByRole('button', { name: '搜索' }).click();
+    await modal.getByText('所有联系人', { exact: true }).waitFor();
+    const drawn = await modal.locator('.recipient-row').count();
+    expect(drawn).toBeGreaterThan(10);
+    expect(drawn).toBeLessThan(60);
+
+    // The last user of the list is reached by scrolling to the end.
+    const last = system.ctx.db.prepare("SELECT name, organ, post FROM users WHERE login_name <> '13800000001' ORDER BY sort DESC LIMIT 1").get() as { name: string };
+    await modal.locator('ion-content').evaluate(async (el) => {
+      const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect.poll(() => modal.locator('.recipient-row__name').allTextContents()).toContain(last.name);
+
+    const engineers = (system.ctx.db.prepare("SELECT COUNT(*) AS n FROM users WHERE post LIKE '%工程师%' AND login_name <> '13800000001'").get() as { n: number }).n;
+    expect(engineers).toBeGreaterThan(60);
+    await modal.getByPlaceholder('搜索').fill('工程师');
+    await expect.poll(async () => (await modal.locator('.recipient-row__note').allTextContents()).every((t) => t.includes('工程师'))).toBe(true);
+    // The list's full height stands for every match, though only a screenful is drawn.
+    const height = await modal.locator('.virtual-list').evaluate((el) => el.getBoundingClientRect().height);
+    const rowHeight = await modal.locator('.virtual-list__row').first().evaluate((el) => el.getBoundingClientRect().height);
+    expect(Math.round(height / rowHeight)).toBe(engineers);
+    expect(await modal.locator('.recipient-row').count()).toBeLessThan(60);
+    expect(phone.errors).toEqual([]);
+  });
+});
