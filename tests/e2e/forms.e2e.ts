@@ -157,6 +157,7 @@ describe('report forms: leaving unsaved work and failed saves', () => {
     await expect.poll(() => toastText(page)).toBe('数据上报信息成功!');
     await page.waitForURL(/\/infoTabs\/infrastructureList\/3/, { timeout: 5000 });
     expect(phone.requests.filter((r) => r.method === 'POST' && r.url === '/lumo/info').length - before).toBe(1);
-    expect(phone.errors).toEqual([]);
+    // The browser logs the failed requests that the faults caused; nothing else may go wrong.
+    expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 });

@@ -9,11 +9,26 @@ interface Person {
   mobile: string;
 }
 
-/** A small JPEG-like picture for the album: a real PNG is enough for the browser's picture decoder. */
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAGCAIAAABxZ0isAAAAGUlEQVR4nGP4z8DwHwoZkNgIwQGQRBYGBgDkKwoW5n8X4AAAAABJRU5ErkJggg==',
-  'base64',
-);
+/** A 640 × 480 JPEG drawn in the browser, as the album would hand it over. */
+async function photo(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2f6fb5';
+    g.fillRect(0, 0, 640, 480);
+    g.fillStyle = '#fff';
+    g.font = 'bold 80px sans-serif';
+    g.fillText('K12+300', 120, 260);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  return { name: 'road.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
 
 function topModal(page: Page): Locator {
   return page.locator('ion-modal:not(.overlay-hidden)').last();
@@ -22,8 +37,7 @@ function topModal(page: Page): Locator {
 /** Opens a choice row's pick page by its arrow and taps the entry. */
 async function pickEntry(page: Page, row: string, entry: string): Promise<void> {
   await page.getByRole('button', { name: row, exact: true }).click();
-  const modal = topModal(page);
-  await modal.locator('.pick-entry', { hasText: entry }).first().click();
+  await topModal(page).locator(`.pick-entry[data-value="${entry}"]`).click();
   await expect.poll(() => page.locator('ion-modal:not(.overlay-hidden)').count()).toBe(0);
 }
 
@@ -42,13 +56,13 @@ async function chooseRecipient(page: Page, person: Person): Promise<void> {
 /** Adds one picture from the album on the upload page "图片上传" and waits for its upload. */
 async function addPicture(page: Page): Promise<void> {
   await page.getByRole('button', { name: '现场图片', exact: true }).click();
-  const modal = topModal(page);
-  await expect.poll(() => modal.textContent()).toContain('图片上传');
+  const modal = page.locator('ion-modal', { hasText: '图片上传' });
+  const grid = modal.getByTestId('picture-grid');
+  await grid.getByLabel('添加图片').click();
   const chooser = page.waitForEvent('filechooser');
-  await modal.locator('[data-state="0"], .pic-tile--add').first().click();
   await page.getByRole('button', { name: '从相册选择' }).click();
-  await (await chooser).setFiles({ name: 'road.png', mimeType: 'image/png', buffer: PICTURE });
-  await expect.poll(() => modal.locator('[data-state="1"]').count(), { timeout: 10000 }).toBeGreaterThan(0);
+  await (await chooser).setFiles(await photo(page));
+  await grid.locator('[data-state="1"]').waitFor({ timeout: 10000 });
   await modal.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => page.locator('ion-modal:not(.overlay-hidden)').count()).toBe(0);
 }
@@ -73,6 +87,8 @@ function posted(phone: Phone, path: string): Record<string, unknown>[] {
 async function openAsRecipient(phone: Phone, tab: string, content: string): Promise<void> {
   const page = phone.page;
   await openInformation(phone, tab);
+  // The tab's counter shows the unread report.
+  await expect.poll(() => page.locator('.shell-tabs__tab', { hasText: tab }).locator('.shell-tabs__badge').textContent()).toBe('1');
   const item = page.getByText(content).first();
   await item.waitFor();
   await item.click();
@@ -89,6 +105,9 @@ async function processRecord(page: Page, text: string): Promise<void> {
   await page.getByPlaceholder('请填写处理记录...').fill(text);
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await expect.poll(() => toastText(page)).toBe('信息处理成功!');
+  // The processing screen leaves 1500 ms later; the tracking tab then lists the new record.
+  await page.waitForURL((url) => !/Duty/.test(url.pathname), { timeout: 5000 });
+  await page.locator('.shell-tabs').getByText('跟踪', { exact: true }).click();
   await expect.poll(() => page.getByText(text).count(), { timeout: 5000 }).toBeGreaterThan(0);
 }
 
@@ -190,9 +209,6 @@ describe('the road of one report', () => {
 
     const phoneB = await system.newPhone();
     await signIn(phoneB, system, b.login_name);
-    await phoneB.page.getByText('信息报送', { exact: true }).click();
-    await phoneB.page.waitForURL(/\/infoTabs\//);
-    await expect.poll(() => phoneB.page.locator('.shell-tabs').textContent()).toMatch(/计划事件\s*1|1\s*计划事件/);
     await openAsRecipient(phoneB, '计划事件', content);
     await processRecord(phoneB.page, '已派养护人员到场');
     await forward(phoneB.page, c);
