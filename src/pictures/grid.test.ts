@@ -92,6 +92,20 @@ describe('picture grid', () => {
     expect(links).toEqual([]);
   });
 
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('a record whose list fails to load (isCreate %s) keeps %i tile(s)', async (isCreate, count) => {
+    const { services } = fakeServices();
+    services.getInfoImages = () => new Promise(() => undefined);
+    const mode: GridMode = { kind: 'record', infoId: 'em1', infoType: 0, isCreate };
+    const tiles = initialTiles(mode, (t) => t);
+    void loadTiles(mode, tiles, services);
+    await flush();
+    expect(tiles).toHaveLength(count);
+    expect(tiles.every((t) => t.state === 0)).toBe(true);
+  });
+
   it('a cancelled choice changes nothing', async () => {
     const { services } = fakeServices([]);
     const tiles: PicTile[] = [addTile()];

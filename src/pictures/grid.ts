@@ -30,6 +30,8 @@ const formTiles = new WeakMap<object, PicTile[]>();
  * record and handed back on every later opening.
  */
 export function initialTiles(mode: GridMode, wrap: (tiles: PicTile[]) => PicTile[]): PicTile[] {
+  // A grid that only shows never offers an add tile, not even while (or because) its list fails to load.
+  if (mode.kind === 'record' && mode.isCreate) return wrap([]);
   if (mode.kind !== 'form') return wrap([addTile()]);
   const key = toRaw(mode.info);
   mode.info.images ??= [];

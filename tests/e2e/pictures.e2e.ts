@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signIn, startSystem, type Phone, type System } from './harness';
+import { pressBack, signIn, startSystem, type Phone, type System } from './harness';
 
 /** An EXIF block that says "turn a quarter clockwise to show" (orientation 6), as phones write it. */
 const exifRotated = Buffer.from([
@@ -176,6 +176,43 @@ describe('photographs', () => {
     expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 
+  it('the viewer starts at the tapped picture, wraps around when swiped, and the hardware back closes it', async () => {
+    const page = phone.page;
+    const grid = page.getByTestId('picture-grid');
+    await page.goto(system.baseUrl + '/tab/home');
+    await openPlannedEventPictures(page);
+    await grid.locator('[data-state="1"]').waitFor();
+    await grid.getByLabel('添加图片').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles(await makePhoto(page));
+    await expect.poll(() => grid.locator('[data-state="1"]').count()).toBe(2);
+
+    await grid.locator('[data-state="1"]').nth(1).click();
+    const viewer = page.getByTestId('picture-viewer');
+    await viewer.waitFor();
+    const showing = () => viewer.locator('.swiper-slide-active').getAttribute('data-swiper-slide-index');
+    await expect.poll(showing).toBe('1');
+    expect(await viewer.locator('.swiper-pagination').count()).toBe(0);
+    const box = (await viewer.boundingBox())!;
+    const swipeLeft = async () => {
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+    };
+    await swipeLeft();
+    await expect.poll(showing).toBe('0');
+    await page.waitForTimeout(400);
+    await swipeLeft();
+    await expect.poll(showing).toBe('1');
+    expect(await page.getByRole('button', { name: '保存到本地' }).count()).toBe(0);
+
+    await pressBack(page);
+    await expect.poll(() => viewer.count()).toBe(0);
+    expect(page.url()).toMatch(/eventTabs\/eventPicture/);
+  });
+
   it('a report form collects its uploads into the record and shows them again on the upload page', async () => {
     const page = phone.page;
     await page.goto(system.baseUrl + '/tab/home');
@@ -185,6 +222,8 @@ describe('photographs', () => {
     await page.getByRole('button', { name: '填报', exact: true }).click();
     await page.waitForURL(/infoTabs\/eventInfo/);
     const photo = await makePhoto(page);
+    const links = () => phone.requests.filter((r) => r.url === '/lumo/infoImage' && r.method === 'POST').length;
+    const linksBefore = links();
     const openUpload = async () => {
       await page.getByRole('button', { name: '现场图片' }).click();
       await page.getByText('图片上传', { exact: true }).waitFor();
@@ -198,7 +237,7 @@ describe('photographs', () => {
     await (await chooser).setFiles(photo);
     await grid.locator('[data-state="1"]').waitFor();
     // A form links nothing itself: the entries go out with the report.
-    expect(phone.requests.filter((r) => r.url === '/lumo/infoImage' && r.method === 'POST')).toHaveLength(1);
+    expect(links()).toBe(linksBefore);
     await page.screenshot({ path: '/tmp/h3-shots/upload-page.png' });
     await modal.getByRole('button', { name: '返回' }).click();
     await page.getByText('图片上传', { exact: true }).waitFor({ state: 'detached' });
