@@ -24,8 +24,8 @@ async function openFirstPlanned(page: Page): Promise<string> {
 
 async function answer(page: Page, header: string, message: string, button: '返回' | '取消'): Promise<void> {
   const alert = alertOf(page);
-  await alert.waitFor();
-  expect(await alert.locator('.alert-title').textContent()).toBe(header);
+  // The pop-up is in the page before its content is drawn.
+  await expect.poll(() => alert.locator('.alert-title').textContent()).toBe(header);
   expect(await alert.locator('.alert-message').textContent()).toBe(message);
   await alert.getByRole('button', { name: button }).click();
   await alert.waitFor({ state: 'detached' });
