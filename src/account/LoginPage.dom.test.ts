@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent } from 'vue';
+import { installNavigation } from '@/shell/navigation';
+import { setPlatform, type Platform } from '@/shell/platform';
+import { setTransport, type HttpRequest } from '@/shell/request';
+import { useShell } from '@/shell/session';
+import LoginPage from './LoginPage.vue';
+import ForgetPasswordPage from './ForgetPasswordPage.vue';
+
+vi.mock('@/shell/bridge', () => ({
+  askBridge: async (action: string) => (action === 'deviceId' ? 'dev-1' : '1.0.0'),
+  callActivityPlugin: () => undefined,
+}));
+
+const Blank = defineComponent({ template: '<div />' });
+let plain: Map<string, string>;
+let sent: HttpRequest[];
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  setActivePinia(createPinia());
+  plain = new Map([
+    ['address', JSON.stringify({ ip: 'srv', port: '9090' })],
+    ['user', JSON.stringify({ name: '13800000001' })],
+  ]);
+  setPlatform({
+    name: 'web',
+    storage: { get: async (k: string) => plain.get(k) ?? null, set: async (k: string, v: string) => void plain.set(k, v) },
+    credentials: { get: async () => 'abc123', set: async () => undefined, remove: async () => undefined },
+  } as unknown as Platform);
+  sent = [];
+  setTransport(async (request) => {
+    sent.push(request);
+    return { status: 200, text: '{}', contentType: 'application/json' };
+  });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/', component: Blank }, { path: '/tab/home', name: 'tab.home', component: Blank }, { path: '/forgetPassword', name: 'forgetPassword', component: Blank }],
+  });
+  installNavigation(router);
+  await router.push('/');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const logins = () => sent.filter((r) => r.url.endsWith('/lumo/login'));
+
+describe('sign-in screen', () => {
+  it('signs the remembered account in 1000 ms after opening', async () => {
+    const wrapper = mount(LoginPage);
+    await flushPromises();
+    expect((wrapper.find('input[placeholder="用户名"]').element as HTMLInputElement).value).toBe('13800000001');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(logins()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(logins()).toHaveLength(1);
+    wrapper.unmount();
+  });
+
+  it('does not sign in by itself after a sign-out', async () => {
+    useShell().isout = true;
+    const wrapper = mount(LoginPage);
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(logins()).toHaveLength(0);
+    wrapper.unmount();
+  });
+
+  it('the code row shares its countdown with the reset screen', async () => {
+    const shell = useShell();
+    shell.isout = true;
+    shell.isErro = true;
+    const login = mount(LoginPage);
+    await flushPromises();
+    const control = () => login.find('.login__code-btn');
+    expect(control().text()).toBe('获取验证码');
+    await control().trigger('click');
+    await flushPromises();
+    expect(sent.map((r) => [r.url, r.body])).toEqual([['http://srv:9090/lumo/verifycode', JSON.stringify({ mobile: '13800000001', clientId: {} })]]);
+    expect(control().text()).toBe('120秒后');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(control().text()).toBe('110秒后');
+    login.unmount();
+
+    const reset = mount(ForgetPasswordPage);
+    await flushPromises();
+    expect(reset.find('.acc-code-btn').text()).toBe('110秒后');
+    await vi.advanceTimersByTimeAsync(111_000);
+    expect(reset.find('.acc-code-btn').text()).toBe('获取验证码');
+    reset.unmount();
+  });
+});
