@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pressBack, signIn, startSystem, type System } from './harness';
+
+describe('navigation', () => {
+  let system: System;
+  beforeAll(async () => {
+    system = await startSystem();
+  });
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  it('the sign-in screen has no title bar; the screens after it have one, and a tap on it scrolls the content to the top', async () => {
+    const phone = await system.newPhone();
+    await phone.page.goto(system.baseUrl + '/');
+    await phone.page.waitForURL(/\/login$/);
+    expect(await phone.page.locator('ion-header').count()).toBe(0);
+    await signIn(phone, system, '13800000001');
+    await expect.poll(() => phone.page.locator('ion-header').isVisible()).toBe(true);
+
+    await phone.page.locator('[data-tab="setting"]').click();
+    await phone.page.getByText('关于与帮助', { exact: true }).click();
+    await phone.page.getByText('第三方系统为什么收不到推送的消息？', { exact: true }).click();
+    await phone.page.waitForURL(/\/tab\/question\/1$/);
+    const scrolled = () =>
+      phone.page.evaluate(async () => {
+        const content = document.querySelector('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+        return (await content.getScrollElement()).scrollTop;
+      });
+    await phone.page.evaluate(async () => {
+      const content = document.querySelector('ion-content') as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> };
+      await content.scrollToPoint(0, 400);
+    });
+    await expect.poll(scrolled).toBeGreaterThan(300);
+    await phone.page.locator('ion-title').click();
+    await expect.poll(scrolled).toBe(0);
+  });
+
+  it('the tab bar marks the tab of the screen on show; back walks the history to the root screen', async () => {
+    const phone = await system.newPhone();
+    await signIn(phone, system, '13800000001');
+    const active = () => phone.page.locator('.shell-tabs__tab--active').getAttribute('data-tab');
+    expect(await active()).toBe('home');
+    await phone.page.locator('[data-tab="information"]').click();
+    await phone.page.waitForURL(/\/tab\/information$/);
+    await expect.poll(() => phone.page.locator('ion-title').textContent()).toBe('消息');
+    expect(await active()).toBe('information');
+    await phone.page.locator('[data-tab="setting"]').click();
+    await phone.page.getByText('意见反馈', { exact: true }).click();
+    await phone.page.waitForURL(/\/tab\/suggestion$/);
+    expect(await active()).toBe('setting');
+    // back goes through the history, then the root screen asks before leaving
+    await pressBack(phone.page);
+    await phone.page.waitForURL(/\/tab\/setting$/);
+    await pressBack(phone.page);
+    await expect.poll(() => phone.page.locator('.native-toast').textContent()).toBe('再次点击返回键退出');
+  });
+});
