@@ -79,6 +79,10 @@ describe('report forms: leaving unsaved work and failed saves', () => {
     await openFirstPlanned(page);
     await page.getByRole('button', { name: '修改', exact: true }).click();
     await page.getByRole('button', { name: '发布', exact: true }).waitFor();
+    // The frame's tabs are held too.
+    await page.locator('.shell-tabs').getByText('跟踪', { exact: true }).click();
+    await answer(page, '消息提示', '当前内容尚未保存，是否返回?', '取消');
+    expect(page.url()).toMatch(/\/eventTabs\/eventInfo/);
     await backControl(page).click();
     await answer(page, '消息提示', '当前内容尚未保存，是否返回?', '返回');
     await page.waitForURL(/\/infoTabs\/eventList/);

@@ -279,6 +279,20 @@ describe('daily road conditions and other information', () => {
     expect(toast()).toBe('请选择天气');
   });
 
+  it('scrolls to the top on entering edit mode and asks its own question before leaving unsaved edits', async () => {
+    answer = () => json(200, { infoId: 'tr1', infoType: 2, time: AT, weather: '晴', content: '畅通', notifier: [{ id: 'u2', name: '李四' }] });
+    const w = await open('/det2?infoId=tr1&state=1');
+    const scrollToTop = vi.fn();
+    Object.assign(w.find('ion-content').element, { scrollToTop });
+    await headerButton(w).trigger('click');
+    expect(scrollToTop).toHaveBeenCalledTimes(1);
+    vi.mocked(askLeave).mockResolvedValueOnce(true);
+    await router.push('/trafficList');
+    await settle();
+    expect(askLeave).toHaveBeenCalledWith({ header: '提示', message: '当前内容尚未保存，要返回?' });
+    expect(router.currentRoute.value.name).toBe('infoTabs.trafficList');
+  });
+
   it('the new other-information form checks the title first and posts without infoId', async () => {
     const w = await open('/new3');
     await saveButton(w, '确定')!.trigger('click');
