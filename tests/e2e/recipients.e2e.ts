@@ -80,6 +80,11 @@ describe('recipient selection, forwarding and processing', () => {
     await expect.poll(() => modal.getByText('常用联系人', { exact: true }).count()).toBe(1);
     await expect.poll(() => modal.getByText('所有联系人', { exact: true }).count()).toBe(1);
     await shot(page, '4-search-empty');
+    // The frequently used recipients come first: the officer's colleagues, never the officer.
+    const texts = (await modal.locator('.recipient-row').allTextContents()).map((t) => t.trim());
+    const usual = texts.slice(texts.indexOf('常用联系人') + 1, texts.indexOf('所有联系人'));
+    expect(usual.length).toBeGreaterThanOrEqual(6);
+    expect(usual.some((t) => t.startsWith(me))).toBe(false);
     // Users the record already went to are shown fixed.
     const other = notified.find((n) => n !== me)!;
     expect(other).toBeTruthy();
