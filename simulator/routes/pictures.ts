@@ -15,6 +15,43 @@ type Owner = { table: 'info_image'; folder: 'info' } | { table: 'event_image'; f
 const infoOwner: Owner = { table: 'info_image', folder: 'info' };
 const eventOwner: Owner = { table: 'event_image', folder: 'event' };
 
+/** A small road photo for the seeded reports (JPEG, Base64). */
+const seedJpeg =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/4gHYSUNDX1BST0ZJTEUAAQEAAAHIAAAAAAQwAABtbnRyUkdCIFhZWiAH4AABAAEAAAAAAABhY3NwAAAAAAAAAAAAAAAA' +
+  'AAAAAAAAAAAAAAAAAAAAAQAA9tYAAQAAAADTLQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAlkZXNjAAAA8AAA' +
+  'ACRyWFlaAAABFAAAABRnWFlaAAABKAAAABRiWFlaAAABPAAAABR3dHB0AAABUAAAABRyVFJDAAABZAAAAChnVFJDAAABZAAAAChiVFJDAAABZAAAAChjcHJ0' +
+  'AAABjAAAADxtbHVjAAAAAAAAAAEAAAAMZW5VUwAAAAgAAAAcAHMAUgBHAEJYWVogAAAAAAAAb6IAADj1AAADkFhZWiAAAAAAAABimQAAt4UAABjaWFlaIAAA' +
+  'AAAAACSgAAAPhAAAts9YWVogAAAAAAAA9tYAAQAAAADTLXBhcmEAAAAAAAQAAAACZmYAAPKnAAANWQAAE9AAAApbAAAAAAAAAABtbHVjAAAAAAAAAAEAAAAM' +
+  'ZW5VUwAAACAAAAAcAEcAbwBvAGcAbABlACAASQBuAGMALgAgADIAMAAxADb/2wBDAA0JCgsKCA0LCgsODg0PEyAVExISEyccHhcgLikxMC4pLSwzOko+MzZG' +
+  'NywtQFdBRkxOUlNSMj5aYVpQYEpRUk//2wBDAQ4ODhMREyYVFSZPNS01T09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09P' +
+  'T0//wAARCAC0AUADASIAAhEBAxEB/8QAGwABAQEAAwEBAAAAAAAAAAAAAAIDBAUGAQf/xAAtEAEAAQMCBQMDBAMBAAAAAAAAEQECAwQSBRVUotETIVEGMYEU' +
+  'NnOSFiJyo//EABkBAQADAQEAAAAAAAAAAAAAAAABAgMEBf/EAB4RAQEBAQACAwEBAAAAAAAAAAARAQIDFBIhMVEy/9oADAMBAAIRAxEAPwDu4IXBD0q8+Igh' +
+  'cEFIiCFwQUiIIXBBSIghcEFIiCFwQUiIIXBBSIghcEFIiCFwQUiIIXBBSIghcEFIiCFwQUiIIXBBSIghcEFIiCFwQUiIIXBBSIghcEFIiCFwQUiIIXBBSIgh' +
+  'cEFIuCGkEK1aM4IaQQUjOCGkEFIzghpBBSM4IaQQUjOCGkEFIzghpBBSM4IaQQUjOCGkEFIzghpBBSM4IaQQUjOCGkEFIzghpBBSM4IaQQUjOCGkEFIzghpB' +
+  'BSM4IaQQUjOCGkEFIzghpBBSM4IaQQUi4IaQQpVozghpBBSM4IaQQUjOCGkEFIzghpBBSM4IaQQUjOCGkEFIzghpBBSM4IaQQUjOCGkEFIzghpBBSM4IaQQU' +
+  'jOCGkEFIzghpBBSM4IaQQUjOCGkEFIzghpBBSM4IaQQUjOCGkEFIzghpBBSL2m1cEK1eI2m1cEFIjabVwQUiNptXBBSI2m1cEFIjabVwQUiNptXBBSI2m1cE' +
+  'FIjabVwQUiNptXBBSI2m1cEFIjabVwQUiNptXBBSI2m1cEFIjabVwQUiNptXBBSI2m1cEFIjabVwQUiNptXBBSI2m1cEFI0ghcEKVaIghcEFIiCFwQUiIIXB' +
+  'BSIghcEFIiCFwQUiIIXBBSIghcEFIiCFwQUiIIXBBSIghcEFIiCFwQUiIIXBBSIghcEFIiCFwQUiIIXBBSIghcEFIiCFwQUiIIXBBSIghcEFIuCHked8S6ns' +
+  't8HO+JdT2W+HL7PKa9dBDyPO+JdT2W+DnfEup7LfB7PJXroIeR53xLqey3wc74l1PZb4PZ5K9dBDyPO+JdT2W+DnfEup7LfB7PJXroIeR53xLqey3wc74l1P' +
+  'Zb4PZ5K9dBDyPO+JdT2W+DnfEup7LfB7PJXroIeR53xLqey3wc74l1PZb4PZ5K9dBDyPO+JdT2W+DnfEup7LfB7PJXroIePycf1+O3dfqop/xb4cHJ9TcWuu' +
+  '/wBNTtp8enb4X582dfmJzK99BD8//wAl4x1n/lZ4crhnGeMa/iODSfr/AE/Vu27vRsrH4hf5rfHXtoIeJ4nxnjGg4jn0n6/1PSu27vRspP4hxf8AJeMdZ/5W' +
+  'eD5nx1+gQQ8Dj+puLW3f76ndT49O3w52Pj+vyW7rNVNP+LfCnXmzn9xXcj2EEPI874l1PZb4Od8S6nst8KezyivXQQ8jzviXU9lvg53xLqey3wezyV66CHke' +
+  'd8S6nst8HO+JdT2W+D2eSvXQQ8jzviXU9lvg53xLqey3wezyV66CHked8S6nst8HO+JdT2W+D2eSvXQQ8jzviXU9lvg53xLqey3wezyV66CHked8S6nst8HO' +
+  '+JdT2W+D2eSvXQQ8jzviXU9lvg53xLqey3wezyV14DiQAAAAAAAAAAA+V9qTUH1hn1FuKkU97vhjn1f3txf2cT71mrfjxX76Xzn+qyZLsl26+s1SDo/Gg7P6' +
+  'a/cWh/kdYA7P6l/cWu/kdYACseS7HdusrFUh+jscGoty0ivtd8N3T/as0cvBq/tbl/s5+/FPvlnvP8c0fKe9Jo+sFAAAAAAAAAAAAAAAAAAAAAAAGGfUW4qR' +
+  'T3u+E5m7sxOZWmTJbjt3X1ijgZ9RdlrFPa34Z5Ml2S7dfWapdPHjzn71pnMAGqwAA53A9Pi1fGdLp9RZvxZL4utmtJp+HBc7geoxaTjOl1Gov2Ysd83XRWsU' +
+  '/AHHNPi0nGdVp9PZsxY74ttmtYp+XBc7jmoxavjOq1Gnv34sl823RWk0/LggAAAA2wai7FWK+9vw5+PJbkt3WVmjqlY8l2O7dZWKsu/HnX3iu812wwwai3LS' +
+  'K+13w3c25ubNZ7kAEIAAAAAAAAAAAAAAAAHyvtSapyZLcdu6+sUcDPqLstYp7W/C/HG9LZzWufV/e3F/ZxPvWag6uec5z6aZkAFkgAAAAOz+mv3Fof5AdYOz' +
+  '+pf3Frv5HWAAAAAAAfas0cvBq/tbl/s4gr1znWfaNyu3p70mj663BqLsVYr72/Dn48luS3dZWaOXvjeWe8xYCioAAAAAAAAAAD5X2pNQfWGfUW4qRT3u+GOf' +
+  'V/e3F/ZxPvWat+PFfvpfOf6rJkuyXbr6zVIOj8aAAAAAAAADk8M1n6DiODV+n6npXbtsxP5cZpptPl1eos0+ns35clYttmlJr+Qa8T1n6/iOfV+n6fq3btsz' +
+  'H5cZpqdPl0mov0+os2ZcdYutmlYr+GYAAAAAAAACseS7HdusrFUh+jscGoty0ivtd8N3T/as0cvBq/tbl/s5+/FPvlnvP8c0fKe9Jo+sFAAAAAAAGGfUW4qR' +
+  'T3u+E5m7sxOZWmTJbjt3X1ijgZ9RdlrFPa34Z5Ml2S7dfWapdPHjzn71pnMAGqwAAAAAAAAAA7P6a/cWh/kdY002oy6TUWajT37MuOs23RSsV/IOf9S/uLXf' +
+  'yOsaanUZdXqL9RqL9+XJWbropSa/hmAAAAAAAAAAAADbBqLsVYr72/Dn48luS3dZWaOqVjyXY7t1lYqy78edfeK7zXbDDBqLctIr7XfDdzbm5s1nuQAQgABx' +
+  '9Xkux46bKxWtYl1/3rNQdXh/y14/ABqsAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAfas0dhpMl2THXfWa0rEgy83+Ve/wAcgBysn//Z';
+
+/** Seeded pictures: the oldest planned event and other information report get two each. */
+const seedNames = ['5eed00000000000000000001.jpg', '5eed00000000000000000002.jpg'];
+
 function schema(db: Database.Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS uploaded_image (name TEXT PRIMARY KEY, user_id TEXT NOT NULL, time INTEGER NOT NULL);
@@ -27,6 +64,28 @@ function schema(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS event_image_event ON event_image(event_id);
   `);
+}
+
+function seed(db: Database.Database): void {
+  const insert = db.prepare('INSERT INTO info_image (info_id, info_type, path, time) VALUES (?, ?, ?, ?)');
+  for (const code of [1, 3]) {
+    const row = db.prepare('SELECT info_id, time FROM info WHERE info_type = ? ORDER BY time LIMIT 1').get(code) as { info_id: string; time: number } | undefined;
+    if (!row) continue;
+    for (const name of seedNames) insert.run(row.info_id, code, name, row.time);
+  }
+}
+
+/** The seeded rows name files; the files live beside the database and are written on start. */
+function writeSeedFiles(db: Database.Database, dataDir: string): void {
+  const rows = db.prepare(`SELECT info_id, path FROM info_image WHERE path LIKE '5eed%'`).all() as { info_id: string; path: string }[];
+  const bytes = Buffer.from(seedJpeg, 'base64');
+  for (const row of rows) {
+    if (!safeId.test(row.info_id) || !seedNames.includes(row.path)) continue;
+    const folder = join(dataDir, 'files', 'info', row.info_id);
+    if (existsSync(join(folder, row.path))) continue;
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, row.path), bytes);
+  }
 }
 
 const filesDir = (dataDir: string) => join(dataDir, 'files');
@@ -87,6 +146,7 @@ const jpegStart = [0xff, 0xd8, 0xff];
 
 function routes(app: FastifyInstance, ctx: SimContext): void {
   const { db, dataDir } = ctx;
+  writeSeedFiles(db, dataDir);
 
   app.post('/lumo/upload', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
@@ -179,5 +239,6 @@ function routes(app: FastifyInstance, ctx: SimContext): void {
 export const picturesModule: SimModule = {
   name: 'pictures',
   schema,
+  seed,
   routes,
 };

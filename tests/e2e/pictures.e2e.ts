@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { linkInfoImages } from '../../simulator/routes/pictures';
 import { pressBack, signIn, startSystem, type Phone, type System } from './harness';
 
 /** An EXIF block that says "turn a quarter clockwise to show" (orientation 6), as phones write it. */
@@ -39,16 +40,24 @@ async function makePhoto(page: Page, rotated = false): Promise<string> {
   return file;
 }
 
-/** Opens the picture tab of the first planned event report in the list. */
-async function openPlannedEventPictures(page: Page): Promise<void> {
+/** Opens the picture tab of the first planned event report in the list; gives the number of pictures the server listed. */
+async function openPlannedEventPictures(page: Page): Promise<number> {
   await page.getByText('信息报送', { exact: true }).click();
   await page.getByText('计划事件', { exact: true }).click();
   await page.waitForURL(/eventList/);
   await page.locator('.info-item').first().locator('.info-item__body').click();
   await page.waitForURL(/eventTabs\/eventInfo/);
+  return openPictureTab(page);
+}
+
+/** Taps the tab "图片" and waits for the record's picture list. */
+async function openPictureTab(page: Page): Promise<number> {
+  const listed = page.waitForResponse((r) => r.url().includes('/lumo/infoImage/'));
   await page.getByText('图片', { exact: true }).click();
-  await page.waitForURL(/eventTabs\/eventPicture/);
+  await page.waitForURL(/Picture/);
+  const reply = (await (await listed).json()) as { images: unknown[] };
   await page.getByTestId('picture-grid').waitFor();
+  return reply.images.length;
 }
 
 describe('photographs', () => {
@@ -65,10 +74,10 @@ describe('photographs', () => {
   it('chooses a phone photo, shows its progress, links it upright to the report and shows it served by the simulator in the viewer', async () => {
     const page = phone.page;
     await signIn(phone, system, '13800000001');
-    await openPlannedEventPictures(page);
+    const listed = await openPlannedEventPictures(page);
     const grid = page.getByTestId('picture-grid');
     const tiles = grid.locator('.picture-grid__tile');
-    await expect.poll(() => tiles.count()).toBe(1);
+    await expect.poll(() => tiles.count()).toBe(listed + 1);
     const photo = await makePhoto(page, true);
 
     // Every text an uploading tile shows, however briefly.
@@ -85,8 +94,8 @@ describe('photographs', () => {
     await page.getByRole('button', { name: '从相册选择' }).click();
     await (await chooser).setFiles(photo);
 
-    await expect.poll(() => tiles.count()).toBe(2);
-    await grid.locator('[data-state="1"]').waitFor();
+    await expect.poll(() => tiles.count()).toBe(listed + 2);
+    await expect.poll(() => tiles.nth(listed).getAttribute('data-state')).toBe('1');
     const seen = await page.evaluate(() => (window as unknown as { __progressSeen: string[] }).__progressSeen);
     expect(seen[0]).toBe('等待…');
     expect(seen).toContain('30%');
@@ -105,21 +114,22 @@ describe('photographs', () => {
     await page.waitForURL(/eventTabs\/eventInfo/);
     expect(new URL(page.url()).searchParams.get('infoId')).toBe(linked.infoId);
     expect(new URL(page.url()).searchParams.get('eventType')).toBe('1');
-    await page.getByText('图片', { exact: true }).click();
-    const picture = grid.locator('[data-state="1"] img');
+    expect(await openPictureTab(page)).toBe(listed + 1);
+    const picture = grid.locator('[data-state="1"] img').nth(listed);
     await picture.waitFor();
     const src = await picture.getAttribute('src');
     expect(src).toBe(`${system.baseUrl}/files/info/${linked.infoId}/${linked.images[0].path}`);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([540, 720]);
-    expect(await tiles.count()).toBe(2);
+    expect(await tiles.count()).toBe(listed + 2);
     await page.screenshot({ path: '/tmp/h3-shots/grid.png' });
 
-    // The viewer shows the one picture; a long press offers to save it.
+    // The viewer opens at the tapped picture; a long press offers to save it.
     await picture.click();
     const viewer = page.getByTestId('picture-viewer');
     await viewer.waitFor();
     await expect.poll(() => page.getByText('预览', { exact: true }).isVisible()).toBe(true);
-    expect(await viewer.locator('.swiper-slide img').count()).toBe(1);
+    expect(await viewer.locator('.swiper-slide img').count()).toBe(listed + 1);
+    await expect.poll(() => viewer.locator('.swiper-slide-active img').getAttribute('src')).toBe(src);
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/h3-shots/viewer.png' });
     const box = (await viewer.boundingBox())!;
@@ -139,8 +149,8 @@ describe('photographs', () => {
     const grid = page.getByTestId('picture-grid');
     const tiles = grid.locator('.picture-grid__tile');
     await page.goto(system.baseUrl + '/tab/home');
-    await openPlannedEventPictures(page);
-    await expect.poll(() => tiles.count()).toBe(2);
+    const listed = await openPlannedEventPictures(page);
+    await expect.poll(() => tiles.count()).toBe(listed + 1);
     const photo = await makePhoto(page);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -153,11 +163,11 @@ describe('photographs', () => {
     await page.getByRole('button', { name: '拍照' }).click();
     await (await chooser).setFiles(photo);
     await grid.locator('.picture-grid__progress', { hasText: '%' }).waitFor();
-    expect(await tiles.count()).toBe(3);
+    expect(await tiles.count()).toBe(listed + 2);
     await page.screenshot({ path: '/tmp/h3-shots/uploading.png' });
     release();
     await page.getByTestId('toast').filter({ hasText: '上传失败' }).waitFor();
-    expect(await tiles.count()).toBe(2);
+    expect(await tiles.count()).toBe(listed + 1);
     expect(await grid.locator('[data-state="0"]').count()).toBe(1);
     expect(await tiles.last().getAttribute('data-state')).toBe('0');
     await page.unroute('**/lumo/upload');
@@ -168,11 +178,11 @@ describe('photographs', () => {
     await page.waitForURL(/emergencyEventList/);
     await page.locator('.info-item').first().locator('.info-item__body').click();
     await page.waitForURL(/emergencyEventTabs\/emergencyEventInfo/);
-    await page.getByText('图片', { exact: true }).click();
-    await page.waitForURL(/emergencyEventTabs\/emergencyEventPicture/);
-    await grid.waitFor();
+    const emergencyListed = await openPictureTab(page);
+    expect(page.url()).toMatch(/emergencyEventTabs\/emergencyEventPicture/);
     await page.waitForTimeout(300);
-    expect(await tiles.count()).toBe(0);
+    expect(await tiles.count()).toBe(emergencyListed);
+    expect(await grid.locator('[data-state="0"]').count()).toBe(0);
     expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 
@@ -180,32 +190,33 @@ describe('photographs', () => {
     const page = phone.page;
     const grid = page.getByTestId('picture-grid');
     await page.goto(system.baseUrl + '/tab/home');
-    await openPlannedEventPictures(page);
-    await grid.locator('[data-state="1"]').waitFor();
+    const listed = await openPlannedEventPictures(page);
     await grid.getByLabel('添加图片').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从相册选择' }).click();
     await (await chooser).setFiles(await makePhoto(page));
-    await expect.poll(() => grid.locator('[data-state="1"]').count()).toBe(2);
+    const count = listed + 1;
+    await expect.poll(() => grid.locator('[data-state="1"]').count()).toBe(count);
 
-    await grid.locator('[data-state="1"]').nth(1).click();
+    await grid.locator('[data-state="1"]').nth(count - 1).click();
     const viewer = page.getByTestId('picture-viewer');
     await viewer.waitFor();
     const showing = () => viewer.locator('.swiper-slide-active').getAttribute('data-swiper-slide-index');
-    await expect.poll(showing).toBe('1');
+    await expect.poll(showing).toBe(String(count - 1));
     expect(await viewer.locator('.swiper-pagination').count()).toBe(0);
     const box = (await viewer.boundingBox())!;
-    const swipeLeft = async () => {
-      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
       await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 8 });
       await page.mouse.up();
+      await page.waitForTimeout(400);
     };
-    await swipeLeft();
+    // Past the last picture comes the first, and back before the first comes the last.
+    await swipe(0.8, 0.2);
     await expect.poll(showing).toBe('0');
-    await page.waitForTimeout(400);
-    await swipeLeft();
-    await expect.poll(showing).toBe('1');
+    await swipe(0.2, 0.8);
+    await expect.poll(showing).toBe(String(count - 1));
     expect(await page.getByRole('button', { name: '保存到本地' }).count()).toBe(0);
 
     await pressBack(page);
@@ -284,6 +295,22 @@ describe('photographs', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.rawPayload[0]).toBe(0xff);
+
+    // Pictures sent inside a new report are linked to it; entries that name no upload are left out.
+    const other = system.ctx.db.prepare('SELECT info_id FROM info WHERE info_type = 3 ORDER BY time DESC LIMIT 1').get() as { info_id: string };
+    const before = (await system.app.inject({ method: 'GET', url: `/lumo/infoImage/${other.info_id}?infoType=3`, headers: { cookie } })).json();
+    linkInfoImages(system.ctx.db, system.ctx.dataDir, other.info_id, 3, [{ path: '../../sim.db' }, images[0]]);
+    const after = (await system.app.inject({ method: 'GET', url: `/lumo/infoImage/${other.info_id}?infoType=3`, headers: { cookie } })).json();
+    expect(after).toEqual({ basePath: 'files/info', images: [...before.images, { path: images[0].path }] });
+    expect((await system.app.inject({ method: 'GET', url: `/files/info/${other.info_id}/${images[0].path}` })).statusCode).toBe(200);
+
+    // The seeded reports' pictures are listed and served.
+    const seeded = system.ctx.db.prepare(`SELECT info_id, path FROM info_image WHERE path LIKE '5eed%'`).all() as { info_id: string; path: string }[];
+    expect(seeded.length).toBeGreaterThan(0);
+    for (const row of seeded) {
+      const file = await system.app.inject({ method: 'GET', url: `/files/info/${row.info_id}/${row.path}` });
+      expect([file.statusCode, file.headers['content-type'], file.rawPayload.subarray(0, 3).toString('hex')]).toEqual([200, 'image/jpeg', 'ffd8ff']);
+    }
     for (const url of ['/files/', '/files/event/ev9/', `/files/uploads/${images[0].path}`, '/files/event/..%2F..%2Fsim.db/x.jpg', '/files/info/%2E%2E/sim.db', '/files/event/ev9/..%2F..%2F..%2Fsim.db']) {
       const reply = await system.app.inject({ method: 'GET', url });
       expect([url, reply.statusCode, String(reply.headers['content-type'])]).toEqual([url, 404, 'application/json; charset=utf-8']);
