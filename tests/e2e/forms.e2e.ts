@@ -106,12 +106,20 @@ describe('report forms: leaving unsaved work and failed saves', () => {
     await page.getByRole('button', { name: '修改', exact: true }).click();
     await page.getByLabel('具体地点').fill('改后的地点');
     await page.getByLabel('内容', { exact: true }).fill('改后的内容');
+    // The picker opens on now and writes the minute it shows.
+    await page.getByRole('button', { name: '预计恢复时间', exact: true }).click();
+    const picker = page.locator('ion-modal ion-datetime');
+    await picker.getByRole('button', { name: '确定' }).click();
+    await picker.waitFor({ state: 'detached' });
+    const picked = ((await page.getByRole('button', { name: '预计恢复时间', exact: true }).textContent()) ?? '').trim();
+    expect(picked).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 
     await system.fault(`/lumo/info/${id}`, 'error');
     await page.getByRole('button', { name: '发布', exact: true }).click();
     await expect.poll(() => toastText(page)).toBe('服务器内部错误');
     expect(await page.getByLabel('具体地点').inputValue()).toBe('改后的地点');
     expect(await page.getByLabel('内容', { exact: true }).inputValue()).toBe('改后的内容');
+    expect(await page.getByRole('button', { name: '预计恢复时间', exact: true }).textContent()).toContain(picked);
     expect(await page.getByRole('button', { name: '取消', exact: true }).count()).toBe(1);
     expect(page.url()).toMatch(/\/eventTabs\/eventInfo/);
 
@@ -126,6 +134,8 @@ describe('report forms: leaving unsaved work and failed saves', () => {
     const body = JSON.parse(put.body ?? '{}') as Record<string, unknown>;
     expect(body).toMatchObject({ infoId: id, infoType: 1, location: '改后的地点', content: '改后的内容' });
     expect(typeof body.discoverTime).toBe('number');
+    // The phone runs in China's time zone.
+    expect(body.estRecoverTime).toBe(new Date(`${picked.replace(' ', 'T')}:00+08:00`).getTime());
   });
 
   it('a new other-information report survives a failed save and two taps send it once', async () => {
