@@ -5,7 +5,7 @@ import { cities } from './org';
 /** Roads of the three road types: 0 expressways, 1 ordinary trunk roads, 2 roads under construction. */
 export const seedRoads: { type: 0 | 1 | 2; number: string; name: string }[] = [
   { type: 0, number: 'G5611', name: '云青高速' },
-  { type: 0, number: 'G56', name: '杭瑞高速云川段' },
+  { type: 0, number: 'G56', name: '云岭高速云川段' },
   { type: 0, number: 'G8511', name: '临石高速' },
   { type: 0, number: 'G7611', name: '北南高速' },
   { type: 0, number: 'S12', name: '东西高速' },

@@ -185,4 +185,49 @@ describe('information lists', () => {
     expect(new URL(page.url()).search).toBe(first);
     expect(new URLSearchParams(first).get('infoId')).toBe(items[0].infoId);
   });
+
+  it('the pick pages of a new report: road type, road from the server, back without change, chainage window', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await openInformation(phone, system, '13800000001');
+    await openTab(page, '计划事件', 1);
+    await page.locator('ion-button.info-list__new').click();
+    await page.waitForURL(/\/infoTabs\/eventInfo\?eventType=1$/);
+    const modal = page.locator('ion-modal.pick-modal');
+    const row = (label: string) => page.locator('.form-row').filter({ hasText: label });
+
+    await page.getByRole('button', { name: '线路类型', exact: true }).click();
+    await modal.locator('.pick-entry').filter({ hasText: '在建公路' }).click();
+    await expect.poll(() => modal.count(), { timeout: 5000 }).toBe(0);
+    expect(await row('线路类型').textContent()).toContain('在建公路');
+
+    await page.getByRole('button', { name: '路线名称', exact: true }).click();
+    await expect.poll(() => modal.locator('.pick-entry').count()).toBeGreaterThan(0);
+    expect(phone.requests.filter((r) => r.url.startsWith('/lumo/road')).map((r) => r.url)).toEqual(['/lumo/road?type=2']);
+    await modal.locator('.pick-entry').filter({ hasText: 'S20' }).click();
+    await expect.poll(() => modal.count(), { timeout: 5000 }).toBe(0);
+    expect(await row('路线名称').textContent()).toContain('S20临石高速复线（在建）');
+
+    await page.getByRole('button', { name: '车行方向', exact: true }).click();
+    await expect.poll(() => modal.locator('.pick-entry').count()).toBe(3);
+    await pressBack(page);
+    await expect.poll(() => modal.count(), { timeout: 5000 }).toBe(0);
+    expect(page.url()).toMatch(/\/infoTabs\/eventInfo\?eventType=1$/);
+    expect(await row('车行方向').textContent()).toContain('上行');
+
+    await page.getByRole('button', { name: '桩号', exact: true }).click();
+    // Typing starts once the window has slid in and taken the focus.
+    await modal.locator('.stake-line__number').first().waitFor();
+    await page.waitForTimeout(400);
+    await modal.locator('.stake-line__number').first().click();
+    await modal.locator('.stake-line__number').first().pressSequentially('12a3');
+    await modal.getByText('确定').click();
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('请输入结束桩号');
+    await modal.locator('.stake-line__number').nth(1).pressSequentially('15');
+    await modal.locator('.stake-line__offset').nth(1).pressSequentially('2x00');
+    await modal.getByText('确定').click();
+    await expect.poll(() => modal.count(), { timeout: 5000 }).toBe(0);
+    expect(await row('桩号').textContent()).toContain('K123至K15+ 200');
+    expect(phone.errors).toEqual([]);
+  });
 });
