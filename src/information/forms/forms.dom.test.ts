@@ -263,6 +263,29 @@ describe('new event report', () => {
   });
 });
 
+describe('leaving while a save runs', () => {
+  it('reports the save but does not pull the user back to the list', async () => {
+    const w = await open('/det1?infoId=ev1&state=1&eventType=1');
+    await headerButton(w).trigger('click');
+    let release: (reply: HttpReply) => void = () => undefined;
+    setTransport((request) => {
+      sent.push(request);
+      return new Promise<HttpReply>((resolve) => (release = resolve));
+    });
+    await saveButton(w)!.trigger('click');
+    await settle();
+    vi.mocked(askLeave).mockResolvedValueOnce(true);
+    await router.push('/trafficList');
+    await settle();
+    release(json(200, {}));
+    await settle();
+    expect(toast()).toBe('更新数据上报信息成功!');
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(router.currentRoute.value.name).toBe('infoTabs.trafficList');
+  });
+});
+
 describe('daily road conditions and other information', () => {
   it('the road-condition detail shows weather and text, and edits with the scroll at the top', async () => {
     answer = () => json(200, { infoId: 'tr1', infoType: 2, time: AT, weather: '', content: '畅通', notifier: [{ id: 'u2', name: '李四' }], submitter: { name: '丁涛敏' } });

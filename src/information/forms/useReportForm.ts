@@ -32,7 +32,8 @@ export interface ReportForm {
   saved: Ref<boolean>;
   saving: Ref<boolean>;
   phase: Ref<Phase>;
-  /** Whether the save goes to the server; the screen shows nothing else for it. */
+  /** Whether a failed load can be tried again (there is a record id). */
+  canRetry: boolean;
   save: () => Promise<void>;
   retry: () => void;
   toggleEdit: () => void;
@@ -93,6 +94,7 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
   const confirmed = ref(false);
   const phase = ref<Phase>(detail ? 'loading' : 'ready');
   let leaveTimer: ReturnType<typeof setTimeout> | undefined;
+  let left = false;
 
   // The event form's two codes share one record value and clear each other's id.
   if (code <= 1) {
@@ -137,6 +139,8 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     saved.value = true;
     if (options.stopEditingOnSave) editing.value = false;
     overlay.showToast(request.success, 1500);
+    // A user who left while the save ran is not taken anywhere.
+    if (left) return;
     const list = listAfterSave(code);
     leaveTimer = setTimeout(() => {
       leaveTimer = undefined;
@@ -161,9 +165,10 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
   });
 
   onBeforeUnmount(() => {
+    left = true;
     if (leaveTimer !== undefined) clearTimeout(leaveTimer);
     void releaseModals();
   });
 
-  return { info, editing, saved, saving, phase, save, retry, toggleEdit };
+  return { info, editing, saved, saving, phase, canRetry: infoId !== '', save, retry, toggleEdit };
 }
