@@ -174,4 +174,18 @@ describe('report forms: leaving unsaved work and failed saves', () => {
     // The browser logs the failed requests that the faults caused; nothing else may go wrong.
     expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
+  it('leaving while a pick page is open asks first and then releases the page', async () => {
+    const page = phone.page;
+    await page.locator('.shell-tabs').getByText('每日路况', { exact: true }).click();
+    await page.getByRole('button', { name: '填报', exact: true }).click();
+    await page.waitForURL(/\/infoTabs\/trafficInfo/);
+    await page.getByRole('button', { name: '天气', exact: true }).click();
+    await page.getByText('天气选择', { exact: true }).waitFor();
+    // A way of leaving that does not pass through the page, as a notification does.
+    await page.evaluate(() => window.history.back());
+    await answer(page, '提示', '当前内容尚未保存，要返回?', '返回');
+    await page.waitForURL(/\/infoTabs\/trafficList/);
+    await expect.poll(() => page.locator('ion-modal:not(.overlay-hidden)').count()).toBe(0);
+    await page.getByText('天气选择', { exact: true }).waitFor({ state: 'detached' });
+  });
 });
