@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
 import { setTransport, type HttpReply, type HttpRequest } from '@/shell/request';
 import { useShell } from '@/shell/session';
+import { useOverlay } from '@/shell/overlay';
 import { installNavigation } from '@/shell/navigation';
 import type { InfoCode, InfoRecord } from '../types';
 import { callActivityPlugin } from '@/shell/bridge';
@@ -100,6 +101,19 @@ describe('a list screen', () => {
     await flushPromises();
     expect(w.findAll('.info-item')).toHaveLength(3);
     expect(footer(w)).toBe('数据已全部加载');
+  });
+
+  it('a failed first page shows the toast and neither list nor empty picture; a failed count is ignored', async () => {
+    setTransport(async (request) => {
+      sent.push(request);
+      return { status: 500, text: request.url.endsWith('newMsg') ? '' : '{"code":500,"message":"服务器内部错误"}', contentType: 'application/json' };
+    });
+    const w = await open(1);
+    expect(useOverlay().toast?.text).toBe('服务器内部错误');
+    expect(useOverlay().loading).toBe(false);
+    expect(w.find('.virtual-list').exists()).toBe(false);
+    expect(w.find('[data-testid="info-empty"]').exists()).toBe(false);
+    expect(footer(w)).toBe('查看更多');
   });
 
   it.each([
