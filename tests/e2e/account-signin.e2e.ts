@@ -25,7 +25,8 @@ describe('sign-in', () => {
     await signIn(phone, system, '13800000001');
     await phone.page.reload();
     await phone.page.waitForURL(/\/login$/);
-    expect(await phone.page.getByPlaceholder('用户名').inputValue()).toBe('13800000001');
+    // the fields fill from the phone's storage as the screen opens
+    await expect.poll(() => phone.page.getByPlaceholder('用户名').inputValue()).toBe('13800000001');
     // nobody touches the screen
     await phone.page.waitForURL(/\/tab\/home$/, { timeout: 5000 });
     const logins = phone.requests.filter((r) => r.url === '/lumo/login');
@@ -40,7 +41,7 @@ describe('sign-in', () => {
     expect(phone.requests.filter((r) => r.url === '/lumo/login')).toHaveLength(2);
     expect(phone.requests.some((r) => r.url === '/lumo/logout' && r.method === 'POST')).toBe(true);
     // the fields keep the remembered account
-    expect(await phone.page.getByPlaceholder('密码', { exact: true }).inputValue()).toBe(PASSWORD);
+    await expect.poll(() => phone.page.getByPlaceholder('密码', { exact: true }).inputValue()).toBe(PASSWORD);
     expect(phone.errors).toEqual([]);
   });
 

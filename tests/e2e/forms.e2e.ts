@@ -58,7 +58,8 @@ describe('report forms: leaving unsaved work and failed saves', () => {
 
     await backControl(page).click();
     await answer(page, '消息提示', '当前内容尚未保存，是否返回?', '取消');
-    expect(page.url()).toMatch(/\/infoTabs\/eventInfo/);
+    // a held navigation ends where it began (a step back is undone in the history a moment later)
+    await expect.poll(() => page.url()).toMatch(/\/infoTabs\/eventInfo/);
     expect(await page.getByLabel('内容', { exact: true }).inputValue()).toBe('尚未保存的内容');
 
     await pressBack(page);
@@ -82,7 +83,8 @@ describe('report forms: leaving unsaved work and failed saves', () => {
     // The frame's tabs are held too.
     await page.locator('.shell-tabs').getByText('跟踪', { exact: true }).click();
     await answer(page, '消息提示', '当前内容尚未保存，是否返回?', '取消');
-    expect(page.url()).toMatch(/\/eventTabs\/eventInfo/);
+    // a held navigation ends where it began (a step back is undone in the history a moment later)
+    await expect.poll(() => page.url()).toMatch(/\/eventTabs\/eventInfo/);
     await backControl(page).click();
     await answer(page, '消息提示', '当前内容尚未保存，是否返回?', '返回');
     await page.waitForURL(/\/infoTabs\/eventList/);
@@ -121,7 +123,8 @@ describe('report forms: leaving unsaved work and failed saves', () => {
     expect(await page.getByLabel('内容', { exact: true }).inputValue()).toBe('改后的内容');
     expect(await page.getByRole('button', { name: '预计恢复时间', exact: true }).textContent()).toContain(picked);
     expect(await page.getByRole('button', { name: '取消', exact: true }).count()).toBe(1);
-    expect(page.url()).toMatch(/\/eventTabs\/eventInfo/);
+    // a held navigation ends where it began (a step back is undone in the history a moment later)
+    await expect.poll(() => page.url()).toMatch(/\/eventTabs\/eventInfo/);
 
     await system.fault(`/lumo/info/${id}`);
     await page.getByRole('button', { name: '发布', exact: true }).click();

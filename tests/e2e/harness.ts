@@ -125,8 +125,17 @@ export async function signIn(phone: Phone, system: System, loginName: string, pa
   await page.waitForURL(/\/tab\/home$/);
 }
 
-/** Presses the phone's hardware back button. */
-export async function pressBack(page: Page): Promise<void> {
+/** Waits until no loading overlay is up (it takes every touch and back press while it shows). */
+export async function waitIdle(page: Page): Promise<void> {
+  await page.getByTestId('loading').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/**
+ * Presses the phone's hardware back button, once the screen is idle: a press while the loading
+ * overlay is up is swallowed, as on the phone. Pass `whileLoading` to press at once.
+ */
+export async function pressBack(page: Page, options: { whileLoading?: boolean } = {}): Promise<void> {
+  if (!options.whileLoading) await waitIdle(page);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
