@@ -1,4 +1,4 @@
-import { modalController } from '@ionic/vue';
+import { loadPage } from '@/shell/modal-page';
 import PictureViewer from './PictureViewer.vue';
 import { viewerTiles, type PicTile } from './tiles';
 
@@ -11,9 +11,6 @@ export async function openViewer(tiles: PicTile[], index: number, infoType?: num
   if (!shown) return;
   const pictures = shown.map((tile) => tile.src);
   const start = Math.min(Math.max(index, 0), pictures.length - 1);
-  let modal: HTMLIonModalElement | undefined = undefined;
-  const close = () => void modal?.dismiss();
-  modal = await modalController.create({ component: PictureViewer, componentProps: { pictures, start, close }, cssClass: 'picture-viewer-modal' });
-  await modal.present();
-  await modal.onDidDismiss();
+  const page = loadPage(PictureViewer, (p) => ({ pictures, start, close: () => void p.close() }), { cssClass: 'picture-viewer-modal' });
+  await page.closed;
 }

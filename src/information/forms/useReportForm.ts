@@ -1,6 +1,6 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue';
 import { onBeforeRouteLeave, useRoute } from 'vue-router';
-import { modalController } from '@ionic/vue';
+import { releaseModalPages } from '@/shell/modal-page';
 import { useShell } from '@/shell/session';
 import { useOverlay } from '@/shell/overlay';
 import { go } from '@/shell/navigation';
@@ -65,15 +65,6 @@ function setCommon(code: InfoCode, record: InfoRecord | undefined): void {
   if (code <= 1) store.eventCommonInfo = record;
   else if (code === 2) store.trafficCommonInfo = record;
   else store.infrastructureCommonInfo = record;
-}
-
-/** Closes the modal pages the screen opened (pick pages, upload page, recipient selection). */
-async function releaseModals(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) {
-    const top = await modalController.getTop();
-    if (!top) return;
-    await top.dismiss().catch(() => undefined);
-  }
 }
 
 /** What the four report screens share: opening, loading, saving and the guard against leaving unsaved work. */
@@ -167,7 +158,8 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
   onBeforeUnmount(() => {
     left = true;
     if (leaveTimer !== undefined) clearTimeout(leaveTimer);
-    void releaseModals();
+    // The pick pages and the upload page go with the screen.
+    void releaseModalPages();
   });
 
   return { info, editing, saved, saving, phase, canRetry: infoId !== '', save, retry, toggleEdit };

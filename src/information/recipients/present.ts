@@ -1,4 +1,4 @@
-import { modalController } from '@ionic/vue';
+import { loadPage } from '@/shell/modal-page';
 import RecipientSelectionPage from './RecipientSelectionPage.vue';
 import type { SelectionPageHandle } from './open';
 import type { Selection } from './selection';
@@ -9,20 +9,14 @@ import type { Selection } from './selection';
  */
 export async function presentSelectionModal(selection: Selection, back: () => void): Promise<SelectionPageHandle> {
   let scrollToTop: () => void = () => undefined;
-  let closing = false;
-  const modal = await modalController.create({
-    component: RecipientSelectionPage,
-    componentProps: { selection, onBack: back, onReady: (fn: () => void) => (scrollToTop = fn) },
-    canDismiss: () => Promise.resolve(closing),
-    backdropDismiss: false,
-    cssClass: 'recipient-selection',
-  });
-  await modal.present();
+  const page = loadPage(
+    RecipientSelectionPage,
+    () => ({ selection, onBack: back, onReady: (fn: () => void) => (scrollToTop = fn) }),
+    { locked: true, cssClass: 'recipient-selection' },
+  );
+  await page.shown;
   return {
     scrollToTop: () => scrollToTop(),
-    close: async () => {
-      closing = true;
-      await modal.dismiss();
-    },
+    close: () => page.close(),
   };
 }
