@@ -59,7 +59,9 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     await app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: false, index: ['index.html'] });
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0];
-      if (request.method === 'GET' && !serverPrefixes.some((p) => path.startsWith(p))) return reply.sendFile('index.html');
+      // Client screens get the app; a missing file (a path with an ending) stays missing.
+      const isScreen = !/\.[A-Za-z0-9]+$/.test(path);
+      if (request.method === 'GET' && isScreen && !serverPrefixes.some((p) => path.startsWith(p))) return reply.sendFile('index.html');
       return reply.code(404).send({ code: 404, message: '接口不存在' });
     });
   } else {
