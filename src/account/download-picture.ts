@@ -1,13 +1,2 @@
-import { actionSheetController } from '@ionic/vue';
-import { callActivityPlugin } from '@/shell/bridge';
-
-/** Offers to save a picture on the phone (long press in the picture viewers). */
-export async function $downPic(address: string): Promise<void> {
-  const sheet = await actionSheetController.create({
-    buttons: [
-      { text: '保存到本地', handler: () => callActivityPlugin([address], null, 'downPicture') },
-      { text: '取消', role: 'cancel' },
-    ],
-  });
-  await sheet.present();
-}
+/** The home menu's `$downPic` is the shell's one save sheet. */
+export { $downPic } from '@/shell/download-picture';

@@ -1,13 +1,2 @@
-import { actionSheetController } from '@ionic/vue';
-import { callActivityPlugin } from '@/shell/bridge';
-
-/** Offers to save the picture at an address on the phone. */
-export async function downPic(address: string): Promise<void> {
-  const sheet = await actionSheetController.create({
-    buttons: [
-      { text: '保存到本地', handler: () => callActivityPlugin([address], null, 'downPicture') },
-      { text: '取消', role: 'cancel' },
-    ],
-  });
-  await sheet.present();
-}
+/** The viewers' save sheet is the shell's `$downPic`. */
+export { $downPic as downPic } from '@/shell/download-picture';
