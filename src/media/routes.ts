@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 
-const placeholder = () => import('./ModulePlaceholderPage.vue');
+const placeholder = () => import('@/shell/ModulePlaceholderPage.vue');
 
 /** Top-level screens of this module. */
 export const routes: RouteRecordRaw[] = [];
