@@ -17,6 +17,13 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      treeshake: {
+        // Ionic declares its component modules free of side effects in a nested package.json that
+        // the bundler does not read; without this every Ionic component lands in the first chunk.
+        moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/.test(id),
+      },
+    },
   },
   server: {
     // Dev server talks to a simulator on 8080; the client reaches it through the address page.
