@@ -250,6 +250,33 @@ describe('new event report', () => {
     expect(router.currentRoute.value.name).toBe('infoTabs.eventList');
   });
 
+  it('posts a new emergency report although a viewed emergency record is still open', async () => {
+    useShell().emergencyEventId = 'em1';
+    const w = await open('/new0?eventType=0');
+    const picks = await import('../picks/index');
+    const { selectedUserItemCommon } = await import('../recipients/index');
+    vi.mocked(selectedUserItemCommon).mockImplementationOnce(async (info) => {
+      info.notifier = [{ id: 'u2', name: '李四' }];
+    });
+    vi.mocked(picks.getLineInfo).mockImplementationOnce(async (info) => {
+      info.road = { name: '京港澳高速', number: 'G4' };
+    });
+    vi.mocked(picks.setState).mockImplementationOnce(async (info) => {
+      info.stake = { start: { number: '12', offset: '' }, end: { number: '13', offset: '' } };
+    });
+    const arrow = (label: string) => w.findAll('.form-row__arrow').find((b) => b.attributes('aria-label') === label)!;
+    for (const label of ['通知人', '路线名称', '桩号']) await arrow(label).trigger('click');
+    await w.find('textarea[aria-label="具体地点"]').setValue('长岭收费站');
+    await w.find('textarea[aria-label="内容"]').setValue('两车刮蹭');
+    await saveButton(w)!.trigger('click');
+    await settle();
+    const post = sent.at(-1)!;
+    expect([post.method, post.url]).toEqual(['POST', 'http://server/lumo/info']);
+    expect(JSON.parse(post.body ?? '')).not.toHaveProperty('infoId');
+    expect(JSON.parse(post.body ?? '')).toMatchObject({ infoType: 0, eventSubType: '刮蹭事故', location: '长岭收费站' });
+    expect(toast()).toBe('数据上报信息成功!');
+  });
+
   it('the digit fields of the emergency report keep digits only, up to their length', async () => {
     const w = await open('/new0?eventType=0');
     const dead = w.find('input[aria-label="死亡人数"]');

@@ -115,6 +115,14 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     phase.value = 'failed';
   }
 
+  /**
+   * The event form of both codes saves under `eventInfoId`, cleared on opening: a code-0 form
+   * always posts, even while `emergencyEventId` still names a record viewed before.
+   */
+  function saveId(): Id | undefined {
+    return code <= 1 ? useShell().eventInfoId : openId(code);
+  }
+
   async function save(): Promise<void> {
     if (saving.value || saved.value) return;
     const failure = firstFailure(options.checks, info.value);
@@ -122,7 +130,7 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
       overlay.showToast(failure, 1500);
       return;
     }
-    const request = buildSave(info.value, code, openId(code));
+    const request = buildSave(info.value, code, saveId());
     saving.value = true;
     const outcome = await sendSave(request);
     saving.value = false;
