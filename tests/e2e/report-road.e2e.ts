@@ -219,6 +219,42 @@ describe('the road of one report', () => {
     expect([...phoneA.errors, ...phoneB.errors, ...phoneC.errors]).toEqual([]);
   }, 120000);
 
+  it('an emergency event report filed after viewing another emergency record is posted as a new one', async () => {
+    const phoneA = await system.newPhone();
+    const page = phoneA.page;
+    await signIn(phoneA, system, a.login_name);
+    await openInformation(phoneA, '突发事件');
+    await page.waitForURL(/\/infoTabs\/emergencyEventList/);
+    await page.locator('.info-item').first().click();
+    await page.waitForURL(/\/emergencyEventTabs\/emergencyEventInfo/);
+    await expect.poll(() => page.locator('.form-row', { hasText: '具体地点' }).count()).toBeGreaterThan(0);
+    await page.locator('.shell-bar__back').last().click();
+    await page.waitForURL(/\/infoTabs\/emergencyEventList/);
+    await page.getByRole('button', { name: '填报', exact: true }).click();
+    await page.waitForURL(/\/infoTabs\/emergencyEventInfo/);
+
+    await page.getByRole('button', { name: '路线名称', exact: true }).click();
+    await topModal(page).locator('.pick-entry').first().click();
+    await page.getByLabel('具体地点').fill('东湖大桥南引桥');
+    await page.getByRole('button', { name: '桩号', exact: true }).click();
+    const stake = topModal(page);
+    await stake.locator('[data-point="start"] .stake-line__number').fill('8');
+    await stake.locator('[data-point="end"] .stake-line__number').fill('9');
+    await stake.getByRole('button', { name: '确定' }).click();
+    await chooseRecipient(page, b);
+    await page.getByLabel('受伤人数').fill('2');
+    const content = `两车刮蹭占用超车道 ${Date.now()}`;
+    await page.getByLabel('内容', { exact: true }).fill(content);
+    await publish(page, '发布', /\/infoTabs\/emergencyEventList/);
+
+    expect(phoneA.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+    const [body] = posted(phoneA, '/lumo/info');
+    expect(body).toMatchObject({ infoType: 0, eventType: '事故灾难', eventSubType: '刮蹭事故', injury: '2', content });
+    expect('infoId' in body).toBe(false);
+    await expect.poll(() => page.getByText(content).count(), { timeout: 5000 }).toBeGreaterThan(0);
+    expect(phoneA.errors).toEqual([]);
+  }, 120000);
+
   it('a daily road-condition report goes from A to B and on to C', async () => {
     const phoneA = await system.newPhone();
     const page = phoneA.page;
