@@ -114,6 +114,16 @@ describe('picture grid', () => {
     expect(tiles).toEqual([addTile()]);
   });
 
+  it('a choice that fails (camera and album both unavailable) is ignored: no tile change, no toast', async () => {
+    const { services, uploads, toasts } = fakeServices();
+    services.selectPic = () => Promise.reject(new Error('camera unavailable'));
+    const tiles: PicTile[] = [addTile()];
+    await expect(addPicture({ kind: 'form', info: {} }, tiles, tiles[0], services)).resolves.toBeUndefined();
+    expect(tiles).toEqual([addTile()]);
+    expect(uploads).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
   it('event mode lists without the record call and links by event id', async () => {
     const { services, uploads, links } = fakeServices();
     const mode: GridMode = { kind: 'event', eventId: '42' };

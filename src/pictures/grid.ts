@@ -62,7 +62,13 @@ function replyImages(reply: UploadReply): ImageEntry[] {
  */
 export async function addPicture(mode: GridMode, tiles: PicTile[], tile: PicTile, services: GridServices): Promise<void> {
   if (tile.state !== 0) return;
-  const address = await services.selectPic();
+  let address: string;
+  try {
+    address = await services.selectPic();
+  } catch {
+    // Neither the camera nor the album could be asked: the grid stays as it was, without a word.
+    return;
+  }
   if (tile.state !== 0) return;
   startUpload(tiles, tile, address);
   let reply: UploadReply;
