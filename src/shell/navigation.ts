@@ -57,6 +57,11 @@ function followBackTarget(route: RouteLocationNormalizedLoaded): boolean {
   return true;
 }
 
+/** One step back in the history of screens, whatever the screen's back target. */
+export function historyBack(): void {
+  theRouter().back();
+}
+
 /** The back control of most screens. */
 export function goHistory(): void {
   const r = theRouter();

@@ -155,6 +155,17 @@ describe('processing screen', () => {
     expect(router.currentRoute.value.name).toBe('eventTabs.recordList');
   });
 
+  it('returns to the tracking list of an other-information report too, not to its back target', async () => {
+    await router.push({ name: 'infrastructureTabs.infrastructureRecord' });
+    await router.push({ name: 'infrastructureTabs.infrastructurDuty' });
+    useShell().infrastructureInfoId = 'ot1';
+    await typeAndSubmit('已核实', 3);
+    expect(toast()).toBe('信息处理成功!');
+    await vi.advanceTimersByTimeAsync(1500);
+    await settle();
+    expect(router.currentRoute.value.name).toBe('infrastructureTabs.infrastructureRecord');
+  });
+
   it('keeps the text after a failure and sends again on the next tap', async () => {
     useShell().infrastructureInfoId = 'ot1';
     answer = () => json(500, { code: 500, message: '服务器忙' });
