@@ -182,6 +182,26 @@ describe('cached fetches', () => {
     expect(useOverlay().loading).toBe(false);
   });
 
+  it.each`
+    fetch                   | path             | wrong                  | right
+    ${'getUsers'}           | ${'/lumo/user'}  | ${{ users: [] }}       | ${[{ id: '1', name: '张三' }]}
+    ${'getAddressBookData'} | ${'/lumo/group'} | ${[{ id: 'root' }]}    | ${{ id: 'root', name: '厅', count: 0, users: [], children: [] }}
+  `('$fetch does not cache a reply of the wrong shape: it says so and asks again next time', async ({ fetch, path, wrong, right }) => {
+    answerWith(json(200, wrong), json(200, right));
+    const call = (): Promise<{ ok: boolean; value?: unknown }> =>
+      new Promise((resolve) =>
+        (allInfo[fetch as 'getUsers'] as (r: (v: unknown) => void, f: () => void) => void)(
+          (value) => resolve({ ok: true, value }),
+          () => resolve({ ok: false }),
+        ),
+      );
+    expect(await call()).toEqual({ ok: false });
+    expect(useOverlay().toast?.text).toBe('数据异常，请稍后重试');
+    expect(useOverlay().loading).toBe(false);
+    expect(await call()).toEqual({ ok: true, value: right });
+    expect(sent.map((r) => r.url)).toEqual([`http://server:8080${path}`, `http://server:8080${path}`]);
+  });
+
   it('shares one group tree among callers', async () => {
     answerWith(json(200, { id: 'root', name: '厅', count: 0, users: [], children: [] }));
     const a = await new Promise<{ name: string }>((resolve) => allInfo.getAddressBookData(resolve));

@@ -168,6 +168,12 @@ function deepCopy<T>(value: T): T {
 type OnResult<T> = (value: T) => void;
 type OnFailure = (body?: ErrorBody) => void;
 
+/** A success reply of the wrong shape: said once, and the caller's failure branch runs. */
+function unexpectedShape(onFailure?: OnFailure): void {
+  useOverlay().showToast('数据异常，请稍后重试', 1500);
+  onFailure?.();
+}
+
 export const allInfo = {
   methodGet<T = unknown>(path: string, isError = false, showloading = true): Promise<T> {
     return continueOnSuccess(send<T>('GET', path, { toast: isError, showloading }));
@@ -190,7 +196,9 @@ export const allInfo = {
     }
     void send<UserRecord[]>('GET', allUrl.userList, { toast: false }).then((outcome) => {
       if (!outcome.ok) return onFailure?.(outcome.body);
-      const list = Array.isArray(outcome.data) ? outcome.data : [];
+      // A reply that is no list is not cached: the next caller asks the server again.
+      if (!Array.isArray(outcome.data)) return unexpectedShape(onFailure);
+      const list = outcome.data;
       shell.allmessage.allUserData = markRaw(list);
       onResult?.(deepCopy(list));
     });
@@ -204,7 +212,8 @@ export const allInfo = {
       return;
     }
     void send<GroupNode>('GET', allUrl.addressBook, { toast: false }).then((outcome) => {
-      if (!outcome.ok || !outcome.data || typeof outcome.data !== 'object') return onFailure?.(outcome.ok ? undefined : outcome.body);
+      if (!outcome.ok) return onFailure?.(outcome.body);
+      if (!outcome.data || typeof outcome.data !== 'object' || Array.isArray(outcome.data)) return unexpectedShape(onFailure);
       // The tree is shared, not copied: the raw object avoids deep proxies over thousands of users.
       const tree = markRaw(outcome.data);
       shell.allmessage.addressbookData = tree;
