@@ -126,6 +126,19 @@ describe('search', () => {
     expect(names(s.matching(text as string))).toEqual(found);
   });
 
+  it.each`
+    text          | found
+    ${'dtm'}      | ${['丁涛敏']}
+    ${'yexuexia'} | ${['叶雪霞']}
+    ${'Wang'}     | ${['王芳']}
+    ${'zq'}       | ${['赵强']}
+    ${'cjg'}      | ${[]}
+  `('"$text" finds $found by the spelling or initials of the name (never the signed-in user)', async ({ text, found }) => {
+    const s = open();
+    await s.search.ready;
+    expect(names(s.matching(text as string))).toEqual(found);
+  });
+
   it('does not match across two fields', () => {
     expect(searchTextOf(user('x', 'ab', 'cd'))).not.toContain('bcd');
   });

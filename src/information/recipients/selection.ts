@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { NameSearch, recordText } from '@/shell/name-search';
 import { OrderedMap } from '@/shell/ordered-map';
 import type { GroupNode, Id, UserRecord } from '@/shell/types';
 import type { Notifier } from '../types';
@@ -35,36 +36,19 @@ function idSet(users: UserRecord[]): Set<string> {
   return ids;
 }
 
-function fieldText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return '';
-    }
-  }
-  return String(value);
-}
-
 /** Every field value of the user record (not the selection's own `state`), lower-cased once. */
 export function searchTextOf(user: UserRecord): string {
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(user)) {
-    if (key === 'state') continue;
-    parts.push(fieldText(value));
-  }
-  // A separator no one types keeps a match from running across two fields.
-  return parts.join('\u0000').toLowerCase();
+  return recordText(user, ['state']);
 }
 
 /** The state of one opening of the recipient selection. */
 export class Selection {
   /** The working copies by id, in the order of the user list. */
   readonly byId = new OrderedMap<WorkingUser>();
-  /** The map's values, and their search texts at the same positions. */
+  /** The map's values. */
   readonly users: WorkingUser[];
-  private readonly searchTexts: string[];
+  /** The search over them: every field, and the spelling and initials of the name. */
+  readonly search: NameSearch<WorkingUser>;
   usual: WorkingUser[] = [];
   private readonly stack: ShownGroup[] = [];
   readonly top: ShallowRef<ShownGroup | undefined> = shallowRef(undefined);
@@ -85,7 +69,7 @@ export class Selection {
       this.byId.put(id, wrap({ ...user, state }));
     }
     this.users = this.byId.values();
-    this.searchTexts = this.users.map(searchTextOf);
+    this.search = new NameSearch(this.users, searchTextOf, (u) => u.name);
   }
 
   /** The frequently used recipients: the reply's entries that are in the map, in reply order. */
@@ -144,14 +128,12 @@ export class Selection {
     return this.top.value ? 'parent' : 'done';
   }
 
-  /** The users that match the text in any field, ignoring case; one pass over the users. */
+  /**
+   * The users that match the text in any field, ignoring case, or by the spelling or initials of
+   * their name; one pass over the users.
+   */
   matching(text: string): WorkingUser[] {
-    const needle = text.toLowerCase();
-    if (needle === '') return this.users;
-    const found: WorkingUser[] = [];
-    const texts = this.searchTexts;
-    for (let i = 0; i < texts.length; i++) if (texts[i].includes(needle)) found.push(this.users[i]);
-    return found;
+    return this.search.matching(text);
   }
 
   /** The chosen users (state 1) in the order of the user list. */

@@ -1,0 +1,90 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NameSearch, recordText } from './name-search';
+
+interface Person {
+  name?: unknown;
+  organ?: string;
+  post?: string;
+  mobile?: string;
+}
+
+const people: Person[] = [
+  { name: '张三', organ: '应急指挥中心', post: '值班员', mobile: '13900000001' },
+  { name: '曾国藩', organ: '公路管理处', post: '处长' },
+  { name: '单雄信', organ: '运输管理处', post: '科员' },
+  { name: '仇英', organ: '安全监督处', post: '科员' },
+  { name: '解缙', organ: '科技信息处', post: '工程师' },
+  { name: '区志强', organ: '路政大队', post: '路政员' },
+  { name: 'Li Ming', organ: '办公室', post: '科员' },
+  { organ: '无名单位', post: '' },
+  { name: 42 as unknown, organ: '数字姓名' },
+];
+
+async function search(list: Person[] = people): Promise<NameSearch<Person>> {
+  const s = new NameSearch(list, (p) => recordText(p as Record<string, unknown>), (p) => p.name);
+  await s.ready;
+  return s;
+}
+
+const names = (found: Person[]): unknown[] => found.map((p) => p.name ?? p.organ);
+
+describe('name search', () => {
+  it.each`
+    typed             | found
+    ${'zs'}           | ${['张三']}
+    ${'zhangsan'}     | ${['张三']}
+    ${'ZhangSan'}     | ${['张三']}
+    ${'zhang san'}    | ${['张三']}
+    ${'hangs'}        | ${['张三']}
+    ${'zengguofan'}   | ${['曾国藩']}
+    ${'zgf'}          | ${['曾国藩']}
+    ${'cengguofan'}   | ${[]}
+    ${'shanxiongxin'} | ${['单雄信']}
+    ${'sxx'}          | ${['单雄信']}
+    ${'danxiongxin'}  | ${[]}
+    ${'qiuying'}      | ${['仇英']}
+    ${'chouying'}     | ${[]}
+    ${'xiejin'}       | ${['解缙']}
+    ${'jiejin'}       | ${[]}
+    ${'ouzhiqiang'}   | ${['区志强']}
+    ${'ozq'}          | ${['区志强']}
+    ${'quzhiqiang'}   | ${[]}
+  `('"$typed" finds $found by spelling or initials, with surnames read as surnames', async ({ typed, found }) => {
+    expect(names((await search()).matching(typed as string))).toEqual(found);
+  });
+
+  it.each`
+    typed           | found
+    ${'管理处'}      | ${['曾国藩', '单雄信']}
+    ${'科员'}        | ${['单雄信', '仇英', 'Li Ming']}
+    ${'1390000'}    | ${['张三']}
+    ${'li m'}       | ${['Li Ming']}
+    ${'無'}          | ${[]}
+    ${'glglc'}      | ${[]}
+  `('"$typed" matches the text of any field, ignoring case; only names are spelled', async ({ typed, found }) => {
+    expect(names((await search()).matching(typed as string))).toEqual(found);
+  });
+
+  it('gives every item, in order, for an empty text; items without a name take part as text', async () => {
+    const s = await search();
+    expect(s.matching('')).toBe(people);
+    expect(names(s.matching('无名'))).toEqual(['无名单位']);
+    expect(names(s.matching('42'))).toEqual([42]);
+  });
+
+  it('a spelling typed before the dictionary has loaded is searched again once it is there', async () => {
+    vi.resetModules();
+    const fresh = await import('./name-search');
+    const vue = await import('vue');
+    const s = new fresh.NameSearch(people, (p) => fresh.recordText(p as Record<string, unknown>), (p) => p.name);
+    const shown = vue.computed(() => names(s.matching('zs')));
+    expect(shown.value).toEqual([]);
+    await s.ready;
+    expect(shown.value).toEqual(['张三']);
+  });
+
+  it('does not run a match across two fields', () => {
+    expect(recordText({ a: '应急', b: '指挥' }).includes('应急指挥')).toBe(false);
+    expect(recordText({ a: 'X', state: 1 }, ['state'])).toBe('x');
+  });
+});

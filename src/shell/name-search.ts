@@ -1,0 +1,111 @@
+import { shallowRef, type ShallowRef } from 'vue';
+
+/** What a name is found by besides its own text: its spelling and its initials. */
+type Speller = (name: string) => { full: string; initials: string };
+
+let speller: Speller | null = null;
+let loading: Promise<Speller> | null = null;
+/** Spelling keys by name: a name is spelled once per process, whichever list it comes from. */
+const spelled = new Map<string, string>();
+
+/** Loads the pinyin dictionary (its own chunk) once; the screens that search call it on opening. */
+export function loadNameSpeller(): Promise<Speller> {
+  loading ??= import('./pinyin').then((m) => (speller = m.spellName));
+  return loading;
+}
+
+/** The spelling key of a name: full spelling and initials, with a separator no one types. */
+export function spellingKey(name: string, spell: Speller): string {
+  let key = spelled.get(name);
+  if (key === undefined) {
+    try {
+      const { full, initials } = spell(name);
+      key = `${full}\u0000${initials}`;
+    } catch {
+      key = '';
+    }
+    spelled.set(name, key);
+  }
+  return key;
+}
+
+function fieldText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return '';
+    }
+  }
+  return String(value);
+}
+
+/**
+ * The text of every field of a record but the skipped ones, lower-cased once; a separator no one
+ * types keeps a match from running across two fields.
+ */
+export function recordText(record: Record<string, unknown>, skip: readonly string[] = []): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(record)) {
+    if (skip.includes(key)) continue;
+    parts.push(fieldText(value));
+  }
+  return parts.join('\u0000').toLowerCase();
+}
+
+/** Typed text that can be a spelling: Latin letters, spaces between syllables allowed. */
+const spellingLike = /^[a-z\s]+$/;
+
+/**
+ * A search over a list that matches the typed text, ignoring case, in each item's text (all its
+ * fields) and, for Latin letters, in the spelling and initials of its name ("zs", "zhangsan" find
+ * 张三). Item texts are built once; the spellings once the dictionary is there and a spelling is
+ * first typed; each keystroke is one pass over the items.
+ */
+export class NameSearch<T> {
+  private readonly texts: string[];
+  private spellings: string[] | null = null;
+  /** Becomes true when the dictionary has loaded, so a search typed before then runs again. */
+  private readonly spellerReady: ShallowRef<boolean> = shallowRef(speller !== null);
+  /** Settles once the spellings can be used (never rejects: without them, names match as text). */
+  readonly ready: Promise<void>;
+
+  constructor(
+    readonly items: T[],
+    text: (item: T) => string,
+    private readonly nameOf: (item: T) => unknown,
+  ) {
+    this.texts = items.map(text);
+    this.ready = loadNameSpeller().then(
+      () => {
+        this.spellerReady.value = true;
+      },
+      () => undefined,
+    );
+  }
+
+  private spellingsNow(): string[] | null {
+    if (!this.spellerReady.value || !speller) return null;
+    const spell = speller;
+    this.spellings ??= this.items.map((item) => {
+      const name = this.nameOf(item);
+      return typeof name === 'string' && name !== '' ? spellingKey(name, spell) : '';
+    });
+    return this.spellings;
+  }
+
+  /** The items that match, in list order; every item for an empty text. */
+  matching(typed: string): T[] {
+    const needle = typed.toLowerCase();
+    if (needle === '') return this.items;
+    const spelling = spellingLike.test(needle) ? needle.replace(/\s+/g, '') : '';
+    const spellings = spelling ? this.spellingsNow() : null;
+    const found: T[] = [];
+    const texts = this.texts;
+    for (let i = 0; i < texts.length; i++) {
+      if (texts[i].includes(needle) || (spellings !== null && spellings[i].includes(spelling))) found.push(this.items[i]);
+    }
+    return found;
+  }
+}
