@@ -74,6 +74,65 @@ export interface ReleaseRecord {
   path?: string;
 }
 
+/** A live traffic picture: its capture point `id` is also the folder of its files. */
+export interface PictureEntry {
+  id: string;
+  thumb: string;
+  path: string;
+  name?: string;
+  createAt?: number;
+}
+
+/** A group of live pictures (an overview group or a monitoring area). */
+export interface PictureGroup {
+  id: string;
+  name: string;
+  images: PictureEntry[];
+}
+
+export interface LiveOverview {
+  basePath: string;
+  group: PictureGroup[];
+}
+
+/** The monitoring areas of one overview group: key areas and ordinary areas. */
+export interface LiveAreaList {
+  name: string;
+  group: PictureGroup[];
+  commonGroup: PictureGroup[];
+}
+
+/** A camera of the video platform. */
+export interface CameraRecord {
+  standardNumber: string;
+  name: string;
+  /** 5 half-dome, 6 dome, 4 box, 2 cloud box; compared by value. */
+  subType: number | string;
+  /** 1 online, 0 offline. */
+  isOnline: number;
+}
+
+export interface OrganNodeData {
+  name: string;
+  online: number;
+  count: number;
+  channelList: CameraRecord[];
+  subNode: OrganNode[];
+}
+
+/** A unit of the camera tree. */
+export interface OrganNode {
+  id: string;
+  data: OrganNodeData;
+}
+
+/** The video platform session: the items of its sign-in reply's `Response` element. */
+export interface VideoSession {
+  SessionId: string;
+  CCS: { IP: string; Port: string };
+  User: { StandardNumber: string };
+}
+
 /** The session's caches; every key is absent until its Part loads it. */
 export interface SessionStore {
   login?: LoginRecord;
@@ -82,10 +141,10 @@ export interface SessionStore {
   addressbookData?: GroupNode;
   addressBook?: GroupNode;
   searchUser?: UserRecord[];
-  ccs?: unknown;
-  videoList?: unknown;
-  liveTraffic?: unknown;
-  liveTrafficList?: unknown;
+  ccs?: VideoSession;
+  videoList?: OrganNode;
+  liveTraffic?: LiveOverview;
+  liveTrafficList?: LiveAreaList;
   $deviceInfo?: unknown;
   $version?: ReleaseRecord;
   [key: string]: unknown;
