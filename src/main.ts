@@ -18,6 +18,7 @@ import { applyRootTextSize, installNavigation, registerHardwareBack } from './sh
 import { useShell } from './shell/session';
 import { useOverlay } from './shell/overlay';
 import { startShell } from './shell/startup';
+import { installVideoResume } from './media/video/resume';
 
 async function boot(): Promise<void> {
   const platform = await initPlatform();
@@ -46,6 +47,7 @@ async function boot(): Promise<void> {
   useShell();
   installNavigation(router);
   registerHardwareBack();
+  installVideoResume();
   applyRootTextSize();
   app.mount('#app');
   await startShell(router);

@@ -1,5 +1,6 @@
 import type { InfoRecord } from '@/information/types';
 import type { PicTile } from './tiles';
+import type { PicturesOptions } from './viewer';
 
 export { default as PictureGrid } from './PictureGrid.vue';
 export type { PicTile } from './tiles';
@@ -16,4 +17,12 @@ export async function openUploadImage(info: InfoRecord): Promise<void> {
 export async function showPicture(tiles: PicTile[], index: number, infoType?: number, infoId?: string): Promise<void> {
   const { openViewer } = await import('./viewer');
   return openViewer(tiles, index, infoType, infoId);
+}
+
+export type { PicturesOptions } from './viewer';
+
+/** Opens the viewer on any list of pictures, with its title, wrap, indicator and right control; resolves when it is closed. */
+export async function showPictures(options: PicturesOptions): Promise<void> {
+  const { openPictures } = await import('./viewer');
+  return openPictures(options);
 }

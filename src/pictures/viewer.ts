@@ -14,3 +14,26 @@ export async function openViewer(tiles: PicTile[], index: number, infoType?: num
   const page = loadPage(PictureViewer, (p) => ({ pictures, start, close: () => void p.close() }), { cssClass: 'picture-viewer-modal' });
   await page.closed;
 }
+
+export interface PicturesOptions {
+  /** Addresses of the pictures shown. */
+  pictures: string[];
+  start: number;
+  title?: string;
+  wrap?: boolean;
+  indicator?: boolean;
+  placeholder?: boolean;
+  saveAddresses?: string[];
+  right?: { text: string; run: (index: number) => void };
+  zoomDelayMs?: number;
+  /** Told the position of each picture shown, the first one included. */
+  onChange?: (index: number) => void;
+}
+
+/** The viewer over any list of pictures (the live traffic viewers); resolves when it is closed. */
+export async function openPictures(options: PicturesOptions): Promise<void> {
+  if (options.pictures.length === 0) return;
+  const start = Math.min(Math.max(options.start, 0), options.pictures.length - 1);
+  const page = loadPage(PictureViewer, (p) => ({ ...options, start, close: () => void p.close() }), { cssClass: 'picture-viewer-modal' });
+  await page.closed;
+}

@@ -60,3 +60,10 @@ export function fromPickerValue(value: string | number | null | undefined): numb
   const d = new Date(value);
   return Number.isNaN(d.getTime()) ? undefined : d.getTime();
 }
+
+/** "MM/dd HH:mm", as the picture history labels its pictures (05/03 14:07). */
+export function formatShortTime(ms: number | string | Date | null | undefined): string {
+  const d = dateOf(ms);
+  if (!d) return '';
+  return `${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}

@@ -65,6 +65,8 @@ export interface SendOptions {
   showloading?: boolean;
   /** Whether a failure shows its toast: GET only when asked; POST and PUT always. */
   toast?: boolean;
+  /** 'text': the reply body is taken as it comes (the video platform's sign-in answers XML). */
+  reply?: 'json' | 'text';
 }
 
 function looksLikeJson(text: string, contentType: string): boolean {
@@ -128,7 +130,7 @@ export async function send<T = unknown>(method: Method, path: string, options: S
   }
 
   if (reply && reply.status >= 200 && reply.status <= 299) {
-    const parsed = parseReply(reply);
+    const parsed: Parsed = options.reply === 'text' ? { ok: true, value: reply.text } : parseReply(reply);
     if (parsed.ok) {
       overlay.hideLoading();
       return { ok: true, data: parsed.value as T };
