@@ -11,6 +11,10 @@ export const CURRENT_RELEASE = { version: '1.1.0', ios_version: '1.1.0', path: '
 
 type Body = Record<string, unknown>;
 
+/** Every user's account on the video platform: `kavo` of the login record. */
+export const KAVO_PASSWD = 'kv-7d1f3a';
+export const kavoUserName = (userId: string): string => `kv${userId}`;
+
 /** Static pages and pictures of the platform server, read once. */
 const publicFile = (path: string): Buffer => readFileSync(new URL(`../public/${path}`, import.meta.url));
 
@@ -51,7 +55,7 @@ function loginRecord(user: UserRow): Record<string, unknown> {
     mobile: user.mobile,
     firstLogin: user.first_login === 1,
     privilege: { menu: JSON.parse(user.menu ?? '{}') as Record<string, boolean> },
-    kavo: { user: `kv${user.id}`, passwd: 'kv-7d1f3a' },
+    kavo: { user: kavoUserName(user.id), passwd: KAVO_PASSWD },
   };
 }
 
