@@ -69,8 +69,8 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-const stampOf = (d: Date): string => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
+/** The province's clock: pictures are stamped, and lit, in its local time. */
+const provinceTime = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
 
 /** Drawn pictures, kept while they are asked for; the oldest go first. */
 const drawn = new Map<string, Buffer>();
@@ -82,8 +82,9 @@ function picture(pointId: string, kind: 'p' | 't', slot: number): Buffer {
   if (png) {
     drawn.delete(key);
   } else {
-    const time = new Date(slot * PICTURE_INTERVAL_MS);
-    png = kind === 'p' ? roadScene(800, 450, hash(pointId), hash(`${pointId}:${slot}`), time, stampOf(time)) : roadScene(320, 180, hash(pointId), hash(`${pointId}:${slot}`), time, stampOf(time));
+    const stamp = provinceTime.format(new Date(slot * PICTURE_INTERVAL_MS));
+    const [width, height] = kind === 'p' ? [800, 450] : [320, 180];
+    png = roadScene(width, height, hash(pointId), hash(`${pointId}:${slot}`), stamp);
     if (drawn.size >= DRAWN_LIMIT) drawn.delete(drawn.keys().next().value as string);
   }
   drawn.set(key, png);

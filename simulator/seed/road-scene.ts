@@ -114,14 +114,15 @@ const vehicleColours: Rgb[] = [
 
 /**
  * A road scene for a capture point at a time: the same seeds always give the same picture; the
- * layout seed sets the road's curve (one per point), the traffic seed its vehicles, the hour the light.
+ * layout seed sets the road's curve (one per point), the traffic seed its vehicles, the stamp's hour the light.
  */
-export function roadScene(width: number, height: number, layoutSeed: number, trafficSeed: number, time: Date, stamp: string): Buffer {
+export function roadScene(width: number, height: number, layoutSeed: number, trafficSeed: number, stamp: string): Buffer {
   const random = createRandom(layoutSeed);
   const traffic = createRandom(trafficSeed);
   const c = new Canvas(width, height);
-  const hour = time.getHours() + time.getMinutes() / 60;
-  const daylight = Math.max(0, Math.min(1, 1 - Math.abs(hour - 13) / 7));
+  const [, hh, mm] = /(\d{2}):(\d{2})/.exec(stamp) ?? ['', '12', '00'];
+  const hour = Number(hh) + Number(mm) / 60;
+  const daylight = Math.max(0.12, Math.min(1, 1 - Math.abs(hour - 13) / 7));
   const horizon = Math.round(height * (0.36 + random.next() * 0.08));
 
   const skyTop = mix([14, 20, 44], [84, 150, 222], daylight);
