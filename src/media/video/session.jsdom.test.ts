@@ -5,7 +5,8 @@ import { useShell } from '@/shell/session';
 import { useOverlay } from '@/shell/overlay';
 import { callActivityPlugin } from '@/shell/bridge';
 import type { LoginRecord } from '@/shell/types';
-import { play, register, reload } from './session';
+import { play, register } from './session';
+import { reload } from './resume';
 
 vi.mock('@/shell/bridge', () => ({ callActivityPlugin: vi.fn() }));
 
@@ -128,7 +129,7 @@ describe('returning to the foreground', () => {
     const shell = useShell();
     shell.islogin = islogin as boolean;
     shell.isplay = isplay as boolean;
-    reload(platform as 'ios' | 'android' | 'web');
+    reload(platform as 'ios' | 'android' | 'web', register);
     await vi.waitFor(() => expect(signIns()).toHaveLength(signsIn ? 1 : 0));
     expect(shell.isplay).toBe(false);
   });
@@ -137,9 +138,9 @@ describe('returning to the foreground', () => {
     const shell = useShell();
     await play({ standardNumber: 'c1', name: '收费站', subType: 4, isOnline: 1 });
     expect(signIns()).toHaveLength(1);
-    reload('android');
+    reload('android', register);
     expect(signIns()).toHaveLength(1);
-    reload('android');
+    reload('android', register);
     await vi.waitFor(() => expect(signIns()).toHaveLength(2));
     expect(shell.isplay).toBe(false);
   });

@@ -1,5 +1,4 @@
 import { callActivityPlugin } from '@/shell/bridge';
-import type { PlatformName } from '@/shell/platform';
 import { $error } from '@/shell/request';
 import { useShell } from '@/shell/session';
 import { videoSignIn } from '../api';
@@ -47,15 +46,4 @@ export async function play(camera: CameraRecord): Promise<void> {
   if (!ccs) return;
   shell.isplay = true;
   callActivityPlugin([...sessionArgs(ccs), String(camera.standardNumber ?? ''), String(camera.name ?? '')], null, 'play');
-}
-
-/**
- * `reload`, on every return to the foreground: while signed in, sign in to the video platform
- * again, except on Android (and in the browser) when coming back from the player; then clear `isplay`.
- */
-export function reload(platformName: PlatformName): void {
-  const shell = useShell();
-  const again = platformName === 'ios' ? shell.islogin : shell.islogin && !shell.isplay;
-  if (again) void register();
-  shell.isplay = false;
 }
