@@ -32,12 +32,13 @@ describe('home menu', () => {
       ['交通建设', '公路养护', '法律法规'],
       ['交通气象', '科技治超'],
     ]);
-    const targets: [string, RegExp, string][] = [
-      ['通讯录', /\/tab\/abIndex\/addressBook$/, '通讯录'],
+    const targets: [string, RegExp, string | RegExp][] = [
+      // The address book and the video screens are titled with the root group or unit once it is shown.
+      ['通讯录', /\/tab\/abIndex\/addressBook$/, /^省交通运输厅 \[\d+\]$/],
       ['信息报送', /\/infoTabs\/emergencyEventList$/, ''],
       ['应急处置', /\/emergency\/emhandle$/, '应急处置'],
       ['交通时景', /\/tab\/liveTraffic$/, '交通时景'],
-      ['视频监控', /\/tab\/videoIndex\/videoIndex$/, '视频监控'],
+      ['视频监控', /\/tab\/videoIndex\/videoIndex$/, /^省交通运输厅\[\d+\/\d+\]$/],
       ['路网监测', /\/roadMonitorIndex$/, '路网监测'],
       ['路政执法', /\/roadManagerTab$/, '路政执法'],
       ['道路运输', /\/fareRegionIndex$/, '道路运输'],
@@ -50,7 +51,8 @@ describe('home menu', () => {
     for (const [label, url, title] of targets) {
       await phone.page.locator('.home-entry', { hasText: label }).click();
       await phone.page.waitForURL(url);
-      if (title) await expect.poll(() => phone.page.locator('ion-title').last().textContent()).toBe(title);
+      if (typeof title !== 'string') await expect.poll(() => phone.page.locator('ion-title').last().textContent()).toMatch(title);
+      else if (title) await expect.poll(() => phone.page.locator('ion-title').last().textContent()).toBe(title);
       await phone.page.goBack();
       await phone.page.waitForURL(/\/tab\/home$/);
     }
