@@ -17,8 +17,9 @@ export class CameraPages {
   private serial = 0;
 
   constructor(
-    private readonly schedule: (run: () => void, ms: number) => Timer = setTimeout,
-    private readonly cancel: (timer: Timer) => void = clearTimeout,
+    // Wrapped: the browser's timer functions refuse to be called as methods of another object.
+    private readonly schedule: (run: () => void, ms: number) => Timer = (run, ms) => setTimeout(run, ms),
+    private readonly cancel: (timer: Timer) => void = (timer) => clearTimeout(timer),
   ) {}
 
   /** A search starts: the list is cleared; hand its reply to `receive` with the number returned. */
