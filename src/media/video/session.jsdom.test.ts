@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { flushPromises } from '@vue/test-utils';
 import { setTransport, type HttpReply, type HttpRequest } from '@/shell/request';
 import { useShell } from '@/shell/session';
 import { useOverlay } from '@/shell/overlay';
@@ -130,8 +131,11 @@ describe('returning to the foreground', () => {
     shell.islogin = islogin as boolean;
     shell.isplay = isplay as boolean;
     reload(platform as 'ios' | 'android' | 'web', register);
-    await vi.waitFor(() => expect(signIns()).toHaveLength(signsIn ? 1 : 0));
     expect(shell.isplay).toBe(false);
+    // A sign-in that runs hands the session to the player; wait for that, or for every pending step.
+    if (signsIn) await vi.waitFor(() => expect(bridge()).toHaveLength(1));
+    else await flushPromises();
+    expect(signIns()).toHaveLength(signsIn ? 1 : 0);
   });
 
   it('on Android, the return right after playing does not sign in; the next one does', async () => {
