@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { setPlatform, platform, type CameraService, type Platform } from '@/shell/platform';
+import { setPlatform, platform, type CameraService, type Platform, type PictureUpload } from '@/shell/platform';
 import { useShell } from '@/shell/session';
 import { useOverlay } from '@/shell/overlay';
 
@@ -172,6 +172,77 @@ describe('uploadImage', () => {
     await expect(imageTransfer.uploadImage('ignored', 'blob:photo')).rejects.toThrow('网络不可用');
     await flush();
     expect(alerts).toEqual(['网络不可用']);
+  });
+});
+
+describe('uploadImage on a phone', () => {
+  interface Posted {
+    url: string;
+    contentType: string;
+    text: string;
+    progress(sent: number, total: number): void;
+    answer(reply: { status: number; text: string }): void;
+  }
+  let posted: Posted[];
+  let refuse: Error | null;
+
+  beforeEach(() => {
+    vi.spyOn(imageTransfer, 'imgCompress').mockResolvedValue('data:image/jpeg;base64,/9j/QUJD');
+    posted = [];
+    refuse = null;
+    vi.stubGlobal(
+      'XMLHttpRequest',
+      class {
+        constructor() {
+          throw new Error('the page request is not used on phones');
+        }
+      },
+    );
+    const pictureUpload: PictureUpload = {
+      post: (url, { contentType, body }, progress) => {
+        if (refuse) return Promise.reject(refuse);
+        return new Promise((answer) => posted.push({ url, contentType, text: String.fromCharCode(...body), progress, answer }));
+      },
+    };
+    setPlatform({ ...platform(), pictureUpload } as Platform);
+  });
+  afterEach(() => setPlatform({ ...platform(), pictureUpload: null } as Platform));
+
+  it('sends the same form through the platform, not the page, and reports the bytes it sent', async () => {
+    const progress: number[] = [];
+    const pending = imageTransfer.uploadImage('ignored', 'blob:photo', (p) => progress.push(p));
+    await flush();
+    expect(posted.map((p) => p.url)).toEqual(['http://10.0.0.5:8080/lumo/upload']);
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(posted[0].contentType)?.[1];
+    expect(posted[0].text).toBe(
+      `--${boundary}\r\nContent-Disposition: form-data; name="encodeType"\r\n\r\nbase64\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"\r\nContent-Type: image/jpeg\r\n\r\n/9j/QUJD\r\n--${boundary}--\r\n`,
+    );
+    posted[0].progress(20, 200);
+    posted[0].progress(200, 200);
+    posted[0].answer({ status: 200, text: '{"images":[{"path":"b.jpg"}]}' });
+    await expect(pending).resolves.toEqual({ images: [{ path: 'b.jpg' }] });
+    expect(progress).toEqual([30, 37, 100]);
+  });
+
+  it.each([
+    ['another status', { status: 413, text: '{"code":413,"message":"图片过大"}' }, '{"code":413,"message":"图片过大"}'],
+    ['no reply at all', { status: 0, text: '' }, ''],
+    ['a reply that is no JSON', { status: 200, text: '<html>' }, '<html>'],
+  ])('fails with the reply text on %s, without an alert', async (_case, reply, message) => {
+    const pending = imageTransfer.uploadImage('ignored', 'blob:photo');
+    await flush();
+    posted[0].answer(reply);
+    await expect(pending).rejects.toThrow(message);
+    await flush();
+    expect(alerts).toEqual([]);
+  });
+
+  it('shows the text of an error raised while building the request in an alert', async () => {
+    refuse = new Error('存储空间不足');
+    await expect(imageTransfer.uploadImage('ignored', 'blob:photo')).rejects.toThrow('存储空间不足');
+    await flush();
+    expect(alerts).toEqual(['存储空间不足']);
   });
 });
 

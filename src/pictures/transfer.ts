@@ -1,5 +1,5 @@
 import { actionSheetController, alertController } from '@ionic/vue';
-import { platform } from '@/shell/platform';
+import { platform, type PictureUpload, type UploadReplyText } from '@/shell/platform';
 import { useShell } from '@/shell/session';
 import { allUrl } from '@/shell/endpoints';
 import type { ImageEntry } from '@/information/types';
@@ -95,6 +95,16 @@ async function showError(error: unknown): Promise<void> {
   await alert.present();
 }
 
+/** Status 200 completes with the reply parsed as JSON; anything else fails with the reply text. */
+function uploadReply(status: number, text: string): UploadReply {
+  if (status !== 200) throw new Error(text);
+  try {
+    return JSON.parse(text) as UploadReply;
+  } catch {
+    throw new Error(text);
+  }
+}
+
 function post(body: ReturnType<typeof uploadBody>, url: string, onProgress: (p: number) => void): Promise<UploadReply> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
@@ -105,11 +115,10 @@ function post(body: ReturnType<typeof uploadBody>, url: string, onProgress: (p: 
       if (event.lengthComputable) onProgress(sendProgress(event.loaded, event.total));
     };
     xhr.onload = () => {
-      if (xhr.status !== 200) return reject(new Error(xhr.responseText));
       try {
-        resolve(JSON.parse(xhr.responseText) as UploadReply);
-      } catch {
-        reject(new Error(xhr.responseText));
+        resolve(uploadReply(xhr.status, xhr.responseText));
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
       }
     };
     xhr.onerror = () => reject(new Error(xhr.responseText));
@@ -121,6 +130,18 @@ function post(body: ReturnType<typeof uploadBody>, url: string, onProgress: (p: 
       reject(error instanceof Error ? error : new Error(String(error)));
     }
   });
+}
+
+/** Phones: the platform's upload reports the bytes sent, where the page's request cannot. */
+async function postFromPhone(upload: PictureUpload, body: ReturnType<typeof uploadBody>, url: string, onProgress: (p: number) => void): Promise<UploadReply> {
+  let reply: UploadReplyText;
+  try {
+    reply = await upload.post(url, body, (sent, total) => onProgress(sendProgress(sent, total)));
+  } catch (error) {
+    void showError(error);
+    throw error instanceof Error ? error : new Error(String(error));
+  }
+  return uploadReply(reply.status, reply.text);
 }
 
 /**
@@ -137,7 +158,9 @@ async function uploadImage(_address: string, fileAddress: string, onProgress: (p
     void showError(error);
     throw error;
   }
-  return post(body, useShell().addr + allUrl.infoUploadImg, onProgress);
+  const url = useShell().addr + allUrl.infoUploadImg;
+  const phone = platform().pictureUpload;
+  return phone ? postFromPhone(phone, body, url, onProgress) : post(body, url, onProgress);
 }
 
 export const imageTransfer = { selectPic, imgCompress, uploadImage };

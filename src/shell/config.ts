@@ -1,5 +1,6 @@
 import type { ServerAddress } from './session';
 import type { PlatformName } from './platform/types';
+import { defaultServerHost, defaultServerPort } from './platform/deployment';
 
 /**
  * The built-in server address: a build setting. Unset, the browser build talks to the host and
@@ -7,10 +8,10 @@ import type { PlatformName } from './platform/types';
  */
 export function defaultServerAddress(platformName: PlatformName, location: Pick<Location, 'hostname' | 'port' | 'protocol'> = window.location): ServerAddress {
   const host = import.meta.env.VITE_SERVER_HOST;
-  const port = import.meta.env.VITE_SERVER_PORT || '8080';
+  const port = import.meta.env.VITE_SERVER_PORT || defaultServerPort;
   if (host) return { ip: host, port };
   if (platformName === 'web' && location.hostname) {
     return { ip: location.hostname, port: location.port || (location.protocol === 'https:' ? '443' : '80') };
   }
-  return { ip: 'platform.tarvel.gov.cn', port };
+  return { ip: defaultServerHost, port };
 }

@@ -1,4 +1,5 @@
 import { browserCamera } from './camera-browser';
+import { fromBase64, toBase64 } from './base64';
 import type { AppLifecycle, CredentialStorage, KeyValueStorage, NativeToast, Platform } from './types';
 
 const storagePrefix = 'tarvel.';
@@ -51,19 +52,6 @@ function credentialKey(): Promise<CryptoKey> {
 }
 
 const secretPrefix = 'tarvel.secret.';
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
 
 export const browserCredentials: CredentialStorage = {
   async get(account) {
@@ -131,5 +119,6 @@ export function createBrowserPlatform(): Platform {
     keyboard: { configure: async () => undefined },
     startPicture: { hide: async () => undefined },
     camera: browserCamera,
+    pictureUpload: null,
   };
 }

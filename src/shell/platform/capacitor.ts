@@ -5,8 +5,11 @@ import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Toast } from '@capacitor/toast';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileTransfer } from '@capacitor/file-transfer';
 import type { Platform, PlatformName } from './types';
 import { capacitorCamera } from './camera-capacitor';
+import { createFileTransferUpload } from './upload-capacitor';
 
 export function createCapacitorPlatform(): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
@@ -65,5 +68,6 @@ export function createCapacitorPlatform(): Platform {
       },
     },
     camera: capacitorCamera,
+    pictureUpload: createFileTransferUpload({ files: Filesystem, transfer: FileTransfer, directory: Directory.Cache }),
   };
 }

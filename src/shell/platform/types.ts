@@ -46,6 +46,26 @@ export interface CameraService {
   getPicture(source: PictureSource): Promise<string | null>;
 }
 
+/** A request body built in full by the caller (the picture upload's multipart form). */
+export interface UploadBody {
+  contentType: string;
+  body: Uint8Array;
+}
+
+/** The status and reply text of an upload; status 0 when no reply came. */
+export interface UploadReplyText {
+  status: number;
+  text: string;
+}
+
+export interface PictureUpload {
+  /**
+   * POSTs the body as it stands, reporting bytes sent of the total while it goes. Resolves with
+   * any reply; rejects only when the request could not be built.
+   */
+  post(url: string, body: UploadBody, onProgress: (sent: number, total: number) => void): Promise<UploadReplyText>;
+}
+
 export interface Platform {
   name: PlatformName;
   storage: KeyValueStorage;
@@ -55,4 +75,9 @@ export interface Platform {
   keyboard: KeyboardControl;
   startPicture: StartPicture;
   camera: CameraService;
+  /**
+   * The picture upload where the web view's own request reports no progress (phones, whose
+   * requests leave through the native HTTP client); null where the page's request does.
+   */
+  pictureUpload: PictureUpload | null;
 }

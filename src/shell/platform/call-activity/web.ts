@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { CallActivityOptions, CallActivityPluginApi, CallActivityResult } from './definitions';
+import { dialAddress } from './addresses';
 
 const deviceIdKey = 'tarvel.deviceId';
 
@@ -44,11 +45,11 @@ export class CallActivityPluginWeb extends WebPlugin implements CallActivityPlug
         await navigator.clipboard?.writeText(String(args[0] ?? '')).catch(() => undefined);
         return {};
       case 'call':
-        openLink(`tel:${encodeURIComponent(String(args[0] ?? ''))}`);
+      case 'message': {
+        const url = dialAddress(action === 'call' ? 'tel' : 'sms', args[0]);
+        if (url) openLink(url);
         return {};
-      case 'message':
-        openLink(`sms:${encodeURIComponent(String(args[0] ?? ''))}`);
-        return {};
+      }
       case 'downPicture': {
         const a = document.createElement('a');
         a.href = String(args[0] ?? '');

@@ -1,0 +1,5 @@
+package cn.gov.tarvel.traffic;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
