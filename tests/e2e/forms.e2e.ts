@@ -231,8 +231,11 @@ describe('report forms: rows of the event form', () => {
     await page.waitForURL(created);
     expect(await contentRow(page)).toEqual(oneLine);
     await page.locator('.shell-bar__back').last().click();
+    // Nothing was typed, but the new form still asks before it is left.
+    await alertOf(page).getByRole('button', { name: '返回' }).click();
     await page.waitForURL(new RegExp(list));
     await waitIdle(page);
+    await page.locator('[data-info-id]').first().waitFor();
     await page.locator('[data-info-id]').first().locator('.info-item__body').click();
     await page.waitForURL(viewed);
     await waitIdle(page);
