@@ -152,6 +152,36 @@ describe('sign-in', () => {
     expect(phone.requests.filter((r) => r.url === '/lumo/login')).toHaveLength(1);
   });
 
+  it('a device side that fails is told to the user, sends nothing, and the next tap signs in', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await openClient(phone, system);
+    await fillSignIn(phone, '13800000001', PASSWORD);
+    // The browser's stand-in for the native side makes the device identifier on demand: make that fail once.
+    await page.evaluate(() => {
+      localStorage.removeItem('tarvel.deviceId');
+      const make = crypto.randomUUID.bind(crypto);
+      let failing = true;
+      crypto.randomUUID = () => {
+        if (failing) {
+          failing = false;
+          throw new Error('native side failed');
+        }
+        return make();
+      };
+    });
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => toastText(page)).toBe('设备信息获取失败，请重试');
+    await waitIdle(page);
+    expect(page.url()).toMatch(/\/login$/);
+    expect(phone.requests.filter((r) => r.url === '/lumo/login')).toEqual([]);
+    expect(await page.getByPlaceholder('密码', { exact: true }).inputValue()).toBe(PASSWORD);
+
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.waitForURL(/\/tab\/home$/);
+    expect(phone.requests.filter((r) => r.url === '/lumo/login')).toHaveLength(1);
+  });
+
   it.each(['0', '65536', '80a'])('a port of %j is refused and keeps the page open', async (port) => {
     const phone = await system.newPhone();
     await openClient(phone, system);
