@@ -11,7 +11,7 @@ import LoginPage from './LoginPage.vue';
 import ForgetPasswordPage from './ForgetPasswordPage.vue';
 
 vi.mock('@/shell/bridge', () => ({
-  askBridge: async (action: string) => (action === 'deviceId' ? 'dev-1' : '1.0.0'),
+  askBridge: async (action: string) => ({ ok: true, result: action === 'deviceId' ? 'dev-1' : '1.0.0' }),
   callActivityPlugin: () => undefined,
 }));
 
@@ -94,5 +94,71 @@ describe('sign-in screen', () => {
     await vi.advanceTimersByTimeAsync(111_000);
     expect(reset.find('.acc-code-btn').text()).toBe('获取验证码');
     reset.unmount();
+  });
+
+  it('two quick taps on "登录" send one sign-in; after a failure the next tap sends again', async () => {
+    useShell().isout = true;
+    let answerLogin: (status: number) => void = () => undefined;
+    setTransport(async (request) => {
+      sent.push(request);
+      const status = await new Promise<number>((resolve) => (answerLogin = resolve));
+      return { status, text: status === 200 ? '{"id":"u1"}' : '{"code":1,"message":"用户名或密码错误"}', contentType: 'application/json' };
+    });
+    const wrapper = mount(LoginPage);
+    await flushPromises();
+    await wrapper.find('input[placeholder="密码"]').setValue('abc123');
+    // A tap on the button submits the form.
+    const tap = () => wrapper.find('form').trigger('submit');
+    await tap();
+    await tap();
+    await flushPromises();
+    await tap();
+    await flushPromises();
+    expect(logins()).toHaveLength(1);
+    answerLogin(500);
+    await flushPromises();
+    await tap();
+    await flushPromises();
+    expect(logins()).toHaveLength(2);
+    wrapper.unmount();
+  });
+
+  it('the automatic sign-in and a tap at the same moment send one sign-in', async () => {
+    setTransport(async (request) => {
+      sent.push(request);
+      return new Promise(() => undefined);
+    });
+    const wrapper = mount(LoginPage);
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(1000);
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(logins()).toHaveLength(1);
+    wrapper.unmount();
+  });
+
+  it('never shows a remembered password; typing replaces it, and what was typed can be shown', async () => {
+    useShell().isout = true;
+    const wrapper = mount(LoginPage);
+    await flushPromises();
+    const input = wrapper.find('input[placeholder="密码"]');
+    const field = input.element as HTMLInputElement;
+    expect(field.value).toBe('abc123');
+    const eye = wrapper.find('.login__eye');
+    expect(eye.classes()).toContain('login__eye--idle');
+    await eye.trigger('click');
+    expect(input.attributes('type')).toBe('password');
+
+    // The first keystroke starts a new password: the browser then inserts it into an empty field.
+    await input.trigger('beforeinput');
+    expect(field.value).toBe('');
+    await input.setValue('x');
+    await input.trigger('beforeinput');
+    await input.setValue('xy');
+    expect(field.value).toBe('xy');
+    expect(eye.classes()).not.toContain('login__eye--idle');
+    await eye.trigger('click');
+    expect(input.attributes('type')).toBe('text');
+    wrapper.unmount();
   });
 });

@@ -1,4 +1,4 @@
-import { allInfo } from '@/shell/request';
+import { allInfo, send, type Outcome } from '@/shell/request';
 import { allUrl } from '@/shell/endpoints';
 import type { LoginRecord, ReleaseRecord } from '@/shell/types';
 
@@ -10,13 +10,15 @@ export interface LoginBody {
   verifycode: string;
 }
 
+/** A POST under the request service's rules whose outcome the screen hears, to take a tap again after a failure. */
+const post = <T = unknown>(path: string, body: unknown): Promise<Outcome<T>> => send<T>('POST', path, { body });
+
 export const accountApi = {
-  login: (body: LoginBody) => allInfo.methodPost<LoginRecord>(allUrl.login, body),
-  verifycode: (mobile: string, clientId: unknown) => allInfo.methodPost(allUrl.verifycode, { mobile, clientId }),
-  changePwd: (newPasswd: string) => allInfo.methodPost(allUrl.changePwd, { newPasswd }),
-  editVerifyPasswd: (newPasswd: string, verifycode: string, mobile: string) =>
-    allInfo.methodPost(allUrl.editVerifyPasswd, { newPasswd, verifycode, mobile }),
-  suggestion: (content: string) => allInfo.methodPost(allUrl.suggestion, { content }),
+  login: (body: LoginBody) => post<LoginRecord>(allUrl.login, body),
+  verifycode: (mobile: string, clientId: unknown) => post(allUrl.verifycode, { mobile, clientId }),
+  changePwd: (newPasswd: string) => post(allUrl.changePwd, { newPasswd }),
+  editVerifyPasswd: (newPasswd: string, verifycode: string, mobile: string) => post(allUrl.editVerifyPasswd, { newPasswd, verifycode, mobile }),
+  suggestion: (content: string) => post(allUrl.suggestion, { content }),
   version: () => allInfo.methodGet<{ app?: ReleaseRecord }>(allUrl.version),
   deviceInfo: (description: unknown) => allInfo.methodPost(allUrl.deviceInfo, description),
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkAddress, checkNewPassword, checkReset, isMobileNumber } from './checks';
+import { checkAddress, checkNewPassword, checkReset, isMobileNumber, NOT_LATIN1_TEXT } from './checks';
 
 describe('new password (first login and password change)', () => {
   it.each([
@@ -17,6 +17,17 @@ describe('new password (first login and password change)', () => {
     ['abc1234', 'abc1234', null],
     ['a'.repeat(6), 'a'.repeat(6), null],
     ['a'.repeat(20), 'a'.repeat(20), null],
+    // the digest keeps one byte per character: nothing above U+00FF in a new password
+    ['中文密码abc', '中文密码abc', NOT_LATIN1_TEXT],
+    ['ｐａｓｓ１２３', 'ｐａｓｓ１２３', NOT_LATIN1_TEXT],
+    ['pass😀12', 'pass😀12', NOT_LATIN1_TEXT],
+    ['пароль12', 'пароль12', NOT_LATIN1_TEXT],
+    // a space is named first, and the length counts as the user sees it
+    ['中文 密码ab', '中文 密码ab', '密码不能含有空格'],
+    ['中文', '中文', '请输入6到20位密码长度'],
+    // Latin-1 digests one to one, so it stays allowed
+    ['café£12', 'café£12', null],
+    ['!@#$%^&*()_+-=', '!@#$%^&*()_+-=', null],
   ])('%j / %j → %s', (pwd, confirm, expected) => {
     expect(checkNewPassword(pwd, confirm, 'abc123')).toBe(expected);
   });
@@ -38,6 +49,8 @@ describe('reset screen', () => {
     [{ ...ok, pwd: 'new pass', confirm: 'new pass' }, '密码不能含有空格'],
     [{ ...ok, pwd: 'new pass', confirm: 'new pass', code: '' }, '密码不能含有空格'],
     [{ ...ok, code: '' }, '请输入验证码'],
+    [{ ...ok, pwd: '中文密码abc', confirm: '中文密码abc' }, NOT_LATIN1_TEXT],
+    [{ ...ok, pwd: '中文密码abc', confirm: '中文密码abc', code: '' }, NOT_LATIN1_TEXT],
     [ok, null],
   ])('%j → %s', (fields, expected) => {
     expect(checkReset(fields)).toBe(expected);

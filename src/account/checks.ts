@@ -3,6 +3,16 @@
 const tooShortOrLong = (pwd: string): boolean => pwd.length < 6 || pwd.length > 20;
 const hasSpace = (pwd: string): boolean => /\s/.test(pwd);
 
+/**
+ * The password digest takes only the low byte of each character, so a character above U+00FF
+ * would sign in alike with others: such characters are refused in every new password.
+ */
+export const NOT_LATIN1_TEXT = '密码只能由字母、数字和英文符号组成';
+function outsideLatin1(pwd: string): boolean {
+  for (let i = 0; i < pwd.length; i++) if (pwd.charCodeAt(i) > 0xff) return true;
+  return false;
+}
+
 /** The first-login screen and the password change: new password, its repetition, the remembered one. */
 export function checkNewPassword(pwd: string | undefined, confirm: string | undefined, remembered: string | undefined): string | null {
   const a = pwd ?? '';
@@ -12,6 +22,7 @@ export function checkNewPassword(pwd: string | undefined, confirm: string | unde
   if (tooShortOrLong(a)) return '请输入6到20位密码长度';
   if (a === (remembered ?? '')) return '新密码与旧密码一致，请重新修改';
   if (hasSpace(a)) return '密码不能含有空格';
+  if (outsideLatin1(a)) return NOT_LATIN1_TEXT;
   return null;
 }
 
@@ -29,6 +40,7 @@ export function checkReset({ account, pwd, confirm, code }: ResetFields): string
   if (a !== (confirm ?? '')) return '你输入的密码不一致，请重新输入';
   if (tooShortOrLong(a)) return '请输入6到20位密码长度';
   if (hasSpace(a)) return '密码不能含有空格';
+  if (outsideLatin1(a)) return NOT_LATIN1_TEXT;
   if (!code) return '请输入验证码';
   return null;
 }

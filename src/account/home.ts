@@ -8,9 +8,11 @@ import { upDate } from './release';
 export function reportDeviceAndCheckRelease(): void {
   const shell = useShell();
   if (shell.allmessage.$deviceInfo === undefined) {
-    void askBridge('deviceInfo').then((description) => {
-      shell.allmessage.$deviceInfo = description;
-      void accountApi.deviceInfo(description);
+    // No description (no native side, or none in time): nothing is reported, and the next opening asks again.
+    void askBridge('deviceInfo').then((answer) => {
+      if (!answer.ok) return;
+      shell.allmessage.$deviceInfo = answer.result;
+      void accountApi.deviceInfo(answer.result);
     });
   }
   if (shell.allmessage.$version === undefined) {

@@ -1,6 +1,7 @@
 import { locals } from '@/shell/locals';
 import { hex_md5 } from '@/shell/md5';
 import { go } from '@/shell/navigation';
+import { pause } from '@/shell/one-at-a-time';
 import { useOverlay } from '@/shell/overlay';
 import { accountApi } from './api';
 import { checkNewPassword, checkReset, type ResetFields } from './checks';
@@ -12,32 +13,40 @@ function refuse(toast: string | null): boolean {
   return true;
 }
 
+/**
+ * The three actions below settle once the attempt has ended: refused, failed (its toast is up),
+ * or done and off the screen, so a guard around them sends one request per attempt.
+ */
+
 /** "完成" of the first-login screen: on success the new password is remembered and the menu opens. */
 export async function setFirstPassword(pwd: string, confirm: string): Promise<void> {
   const user = await locals.getObject('user');
   if (refuse(checkNewPassword(pwd, confirm, user.pwd))) return;
-  void accountApi.changePwd(hex_md5(pwd)).then(async () => {
-    await locals.setObject('user', { name: user.name, pwd }).catch(() => undefined);
-    await go('tab.home');
-  });
+  if (!(await accountApi.changePwd(hex_md5(pwd))).ok) return;
+  await locals.setObject('user', { name: user.name, pwd }).catch(() => undefined);
+  await go('tab.home');
 }
 
-/** "完成" of the settings' password change: the client signs out 1500 ms after the toast. */
+/**
+ * "完成" of the settings' password change: the client signs out 1500 ms after the toast. The
+ * new password is remembered, so the sign-in screen never offers the old one, which the server
+ * now refuses.
+ */
 export async function changePassword(pwd: string, confirm: string): Promise<void> {
   const user = await locals.getObject('user');
   if (refuse(checkNewPassword(pwd, confirm, user.pwd))) return;
-  void accountApi.changePwd(hex_md5(pwd)).then(() => {
-    useOverlay().showToast('修改成功，请重新登陆', 1500);
-    setTimeout(out, 1500);
-  });
+  if (!(await accountApi.changePwd(hex_md5(pwd))).ok) return;
+  await locals.setObject('user', { name: user.name, pwd }).catch(() => undefined);
+  useOverlay().showToast('修改成功，请重新登陆', 1500);
+  await pause(1500);
+  out();
 }
 
 /** "确定" of the reset screen; `rememberedName` is the account remembered when the screen opened. */
-export function resetPassword(fields: ResetFields, rememberedName: string): void {
+export async function resetPassword(fields: ResetFields, rememberedName: string): Promise<void> {
   if (refuse(checkReset(fields))) return;
   const account = fields.account ?? '';
-  void accountApi.editVerifyPasswd(hex_md5(fields.pwd ?? ''), fields.code ?? '', account).then(async () => {
-    await locals.setObject('user', { name: rememberedName, pwd: '' }).catch(() => undefined);
-    await go('login');
-  });
+  if (!(await accountApi.editVerifyPasswd(hex_md5(fields.pwd ?? ''), fields.code ?? '', account)).ok) return;
+  await locals.setObject('user', { name: rememberedName, pwd: '' }).catch(() => undefined);
+  await go('login');
 }

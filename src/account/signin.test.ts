@@ -12,13 +12,15 @@ import { locals } from '@/shell/locals';
 import { hex_md5 } from '@/shell/md5';
 
 const bridgeResults: Record<string, unknown> = {};
-vi.mock('@/shell/bridge', () => ({
-  // A missing result never answers, as on a phone without the native side.
-  askBridge: (action: string) => new Promise((resolve) => action in bridgeResults && resolve(bridgeResults[action])),
-  callActivityPlugin: () => undefined,
+vi.mock('@/shell/platform/call-activity', () => ({
+  // A missing result never answers, as on a phone whose native side fails silently.
+  CallActivityPlugin: {
+    execute: ({ action }: { action: string }) => (action in bridgeResults ? Promise.resolve({ result: bridgeResults[action] }) : new Promise(() => undefined)),
+  },
 }));
 
-const { openSignIn, restoreAddress, saveAddress, signIn } = await import('./signin');
+const { NO_DEVICE_TEXT, openSignIn, restoreAddress, saveAddress, signIn } = await import('./signin');
+const { BRIDGE_ANSWER_MS } = await import('@/shell/bridge');
 const { out } = await import('./signout');
 const { changePassword, setFirstPassword } = await import('./password');
 
@@ -100,8 +102,7 @@ describe('the sign-in action', () => {
   });
 
   it('signs in: push tag, remembered account, login record, home menu', async () => {
-    expect(await signIn({ name: '13800000001', pwd: 'abc123', code: '' }, vi.fn())).toBe('sent');
-    await flush();
+    expect(await signIn({ name: '13800000001', pwd: 'abc123', code: '' }, vi.fn())).toBe('signedIn');
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe('http://srv:9090/lumo/login');
     expect(sent[0].body).toBe(JSON.stringify({ version: '1.0.0', deviceId: 'dev-1', loginName: '13800000001', passwd: hex_md5('abc123'), verifycode: '' }));
@@ -139,12 +140,31 @@ describe('the sign-in action', () => {
     expect(sent).toEqual([]);
   });
 
-  it('goes no further without a device identifier', async () => {
-    delete bridgeResults.deviceId;
-    void signIn({ name: 'a', pwd: 'b', code: '' }, vi.fn());
+  it.each(['deviceId', 'checkVersion'])('a native side that never gives "%s" is told within the time limit and can be tried again', async (action) => {
+    delete bridgeResults[action];
+    let step: string | undefined;
+    void signIn({ name: 'a', pwd: 'b', code: '' }, vi.fn()).then((s) => (step = s));
     await flush();
+    // The tap is answered at once, and nothing is sent without the device's identity.
+    expect(useOverlay().loading).toBe(true);
+    await vi.advanceTimersByTimeAsync(BRIDGE_ANSWER_MS - 1);
+    expect(step).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(step).toBe('noDevice');
     expect(sent).toEqual([]);
-    expect(useOverlay().toast).toBeNull();
+    expect(useOverlay().loading).toBe(false);
+    expect(useOverlay().toast?.text).toBe(NO_DEVICE_TEXT);
+
+    bridgeResults[action] = action === 'deviceId' ? 'dev-1' : '1.0.0';
+    expect(await signIn({ name: 'a', pwd: 'b', code: '' }, vi.fn())).toBe('signedIn');
+    expect(sent.map((r) => r.url)).toEqual(['http://srv:9090/lumo/login']);
+  });
+
+  it('a failed request ends the attempt, so that the next tap may send again', async () => {
+    reply = () => json({ code: 1001, message: '用户名或密码错误' }, 500);
+    expect(await signIn({ name: 'a', pwd: 'b', code: '' }, vi.fn())).toBe('failed');
+    expect(useOverlay().toast?.text).toBe('用户名或密码错误');
+    expect(useShell().islogin).toBe(false);
   });
 
   it('a refusal with code 1000 shows the code row and keeps the session empty', async () => {
@@ -225,16 +245,31 @@ describe('sign-out and password changes', () => {
     expect(await locals.getObject('user')).toEqual({ name: '13800000001', pwd: 'abc123' });
   });
 
-  it('the password change signs out 1500 ms after its toast and keeps the remembered password', async () => {
+  it('the password change remembers the new password and signs out 1500 ms after its toast; the attempt ends then', async () => {
     reply = () => json({});
-    await changePassword('newpass1', 'newpass1');
+    let ended = false;
+    void changePassword('newpass1', 'newpass1').then(() => (ended = true));
     await flush();
     expect(sent.map((r) => r.body)).toEqual([JSON.stringify({ newPasswd: hex_md5('newpass1') })]);
     expect(useOverlay().toast?.text).toBe('修改成功，请重新登陆');
+    // Never the old one, which the server now refuses.
+    expect(await locals.getObject('user')).toEqual({ name: '13800000001', pwd: 'newpass1' });
     await vi.advanceTimersByTimeAsync(1499);
-    expect(useShell().islogin).toBe(true);
+    expect([useShell().islogin, ended]).toEqual([true, false]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(useShell().islogin).toBe(false);
+    expect([useShell().islogin, ended]).toEqual([false, true]);
+    await flush();
+    expect(router.currentRoute.value.name).toBe('login');
+    const opened = await openSignIn();
+    expect(opened.fields).toEqual({ name: '13800000001', pwd: 'newpass1', code: '' });
+    expect(opened.autoSignIn).toBe(false);
+  });
+
+  it('a failed password change remembers nothing and ends the attempt', async () => {
+    reply = () => json({ code: 5, message: '修改失败' }, 500);
+    await changePassword('newpass1', 'newpass1');
+    expect(useOverlay().toast?.text).toBe('修改失败');
+    expect(useShell().islogin).toBe(true);
     expect(await locals.getObject('user')).toEqual({ name: '13800000001', pwd: 'abc123' });
   });
 

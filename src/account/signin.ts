@@ -39,13 +39,19 @@ export async function openSignIn(): Promise<{ fields: SignInFields; autoSignIn: 
   return { fields, autoSignIn: fields.name !== '' && fields.pwd !== '' && !shell.isout };
 }
 
-export type SignInStep = 'refused' | 'needsAddress' | 'sent';
+export type SignInStep = 'refused' | 'needsAddress' | 'noDevice' | 'failed' | 'signedIn';
+
+/** Shown when the native side gives no device identifier or version, so the user can try again. */
+export const NO_DEVICE_TEXT = '设备信息获取失败，请重试';
 
 function isLoginRecord(value: unknown): value is LoginRecord {
   return typeof value === 'object' && value !== null && 'id' in value;
 }
 
-/** The sign-in action; `openAddress` shows the server address page when no address is stored. */
+/**
+ * The sign-in action; `openAddress` shows the server address page when no address is stored.
+ * Settles once the attempt has ended: refused, failed (its toast is up) or signed in and moved on.
+ */
 export async function signIn(fields: SignInFields, openAddress: () => void): Promise<SignInStep> {
   const shell = useShell();
   const overlay = useOverlay();
@@ -58,26 +64,36 @@ export async function signIn(fields: SignInFields, openAddress: () => void): Pro
     openAddress();
     return 'needsAddress';
   }
-  const deviceId = String(await askBridge('deviceId'));
+  // The tap is answered at once: the device steps come before the request's own overlay.
+  overlay.showLoading();
+  const device = await askBridge('deviceId');
+  if (!device.ok) return noDevice();
+  const deviceId = String(device.result);
   await locals.setObject('phoneInfo', deviceId);
-  const version = String(await askBridge('checkVersion'));
+  const checked = await askBridge('checkVersion');
+  if (!checked.ok) return noDevice();
+  const version = String(checked.result);
   shell.$version = version;
   const name = fields.name;
   const pwd = fields.pwd;
-  void accountApi
-    .login({ version, deviceId, loginName: name, passwd: hex_md5(pwd), verifycode: fields.code ?? '' })
-    .then(async (record) => {
-      if (!isLoginRecord(record)) {
-        overlay.showToast('数据异常，请稍后重试', 1500);
-        return;
-      }
-      setPushTags([String(record.id)]);
-      shell.islogin = true;
-      await locals.setObject('user', { name, pwd }).catch(() => undefined);
-      shell.allmessage.login = record;
-      await go(record.firstLogin === true ? 'firstLogin' : 'tab.home');
-    });
-  return 'sent';
+  const outcome = await accountApi.login({ version, deviceId, loginName: name, passwd: hex_md5(pwd), verifycode: fields.code ?? '' });
+  if (!outcome.ok) return 'failed';
+  const record = outcome.data;
+  if (!isLoginRecord(record)) {
+    overlay.showToast('数据异常，请稍后重试', 1500);
+    return 'failed';
+  }
+  setPushTags([String(record.id)]);
+  shell.islogin = true;
+  await locals.setObject('user', { name, pwd }).catch(() => undefined);
+  shell.allmessage.login = record;
+  await go(record.firstLogin === true ? 'firstLogin' : 'tab.home');
+  return 'signedIn';
+}
+
+function noDevice(): SignInStep {
+  useOverlay().showToast(NO_DEVICE_TEXT, 1500);
+  return 'noDevice';
 }
 
 /** The code control of the sign-in screen: only a mobile number may ask for a code. */
@@ -101,7 +117,7 @@ export async function requestResetCode(account: string): Promise<void> {
 async function requestCode(mobile: string): Promise<void> {
   const shell = useShell();
   const phoneInfo = await locals.getObject('phoneInfo');
-  void accountApi.verifycode(mobile, phoneInfo).then(() => startCountdown(shell));
+  if ((await accountApi.verifycode(mobile, phoneInfo)).ok) startCountdown(shell);
 }
 
 /** The address page's "保存": true when the page may close. `addr` always follows the stored record. */

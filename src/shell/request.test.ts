@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { allInfo, setTransport, type HttpReply, type HttpRequest } from './request';
+import { $error, allInfo, setTransport, type HttpReply, type HttpRequest } from './request';
 import { useOverlay } from './overlay';
 import { useShell } from './session';
 import { onShellEvent } from './events';
@@ -78,11 +78,29 @@ describe('failures', () => {
     expect(useShell().isErro).toBe(false);
   });
 
-  it('shows an empty toast for an error body without message', async () => {
-    answerWith(json(500, { code: 7 }));
+  it.each`
+    body                                | toast
+    ${{ code: 7 }}                      | ${'请检查网络'}
+    ${{ code: 7, message: '' }}         | ${'请检查网络'}
+    ${{ code: 7, message: '  ' }}       | ${'请检查网络'}
+    ${{ code: 7, message: null }}       | ${'请检查网络'}
+    ${{ code: 7, message: 42 }}         | ${'请检查网络'}
+    ${{ code: 7, message: { a: 1 } }}   | ${'请检查网络'}
+    ${{ code: 7, message: '账号已停用' }} | ${'账号已停用'}
+  `('an error body $body never shows an empty toast: $toast', async ({ body, toast }) => {
+    answerWith(json(500, body));
     void allInfo.methodPost('/lumo/x', {});
     await settle();
-    expect(useOverlay().toast?.text).toBe('');
+    expect(useOverlay().toast?.text).toBe(toast);
+  });
+
+  it('$error called directly: the message, or "请检查网络" without one', () => {
+    $error({ code: 1, message: '服务器维护中' });
+    expect(useOverlay().toast?.text).toBe('服务器维护中');
+    $error({ code: 1 });
+    expect(useOverlay().toast?.text).toBe('请检查网络');
+    $error();
+    expect(useOverlay().toast?.text).toBe('请检查网络');
   });
 
   it('treats a success status with broken JSON as no answer', async () => {

@@ -100,11 +100,14 @@ function writeBody(body: unknown): string | undefined {
   return typeof body === 'string' ? body : JSON.stringify(body);
 }
 
-/** Shows the toast for a failed request: the server's message, or "请检查网络" without a body. */
+/**
+ * Shows the toast for a failed request: the server's message, or "请检查网络" when there is none
+ * (no body, or a body without a readable `message`): a toast is never empty.
+ */
 export function $error(body?: ErrorBody): void {
-  const overlay = useOverlay();
-  if (body) overlay.showToast(body.message ?? '', 1500);
-  else overlay.showToast('请检查网络', 1500);
+  const message = body?.message;
+  const text = typeof message === 'string' && message.trim() !== '' ? message : '请检查网络';
+  useOverlay().showToast(text, 1500);
 }
 
 function isVerificationDemand(path: string, body: ErrorBody | undefined): boolean {

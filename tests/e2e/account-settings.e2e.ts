@@ -38,7 +38,7 @@ describe('settings', () => {
     await expect.poll(() => rowLabels(phone)).toEqual(['检查更新', '修改密码', '意见反馈', '系统通知', '退出登录']);
   });
 
-  it('the password change checks in order, signs out 1500 ms after its toast and keeps the old remembered password', async () => {
+  it('the password change checks in order, signs out 1500 ms after its toast and offers the new password, never the old one', async () => {
     const phone = await system.newPhone();
     await signIn(phone, system, '13800000004');
     await openSettings(phone);
@@ -54,6 +54,7 @@ describe('settings', () => {
       ['a'.repeat(21), 'a'.repeat(21), '请输入6到20位密码长度'],
       [PASSWORD, PASSWORD, '新密码与旧密码一致，请重新修改'],
       ['abc 1234', 'abc 1234', '密码不能含有空格'],
+      ['中文密码abc', '中文密码abc', '密码只能由字母、数字和英文符号组成'],
     ]) {
       await first.fill(a);
       await second.fill(b);
@@ -67,12 +68,14 @@ describe('settings', () => {
     expect(page.url()).toMatch(/\/tab\/changePassword$/);
     await page.waitForURL(/\/login$/, { timeout: 4000 });
     expect(JSON.parse(phone.requests.find((r) => r.url === '/lumo/editPasswd')?.body ?? '{}')).toEqual({ newPasswd: hexMd5('changed1') });
-    await expect.poll(() => page.getByPlaceholder('密码', { exact: true }).inputValue()).toBe(PASSWORD);
+    // The old password, which the server now refuses, is gone: a tap on "登录" signs in.
+    await expect.poll(() => page.getByPlaceholder('密码', { exact: true }).inputValue()).toBe('changed1');
     await page.waitForTimeout(1500);
     expect(page.url()).toMatch(/\/login$/);
-    await page.getByPlaceholder('密码', { exact: true }).fill('changed1');
     await page.getByRole('button', { name: '登录' }).click();
     await page.waitForURL(/\/tab\/home$/);
+    const logins = phone.requests.filter((r) => r.url === '/lumo/login').map((r) => JSON.parse(r.body ?? '{}').passwd);
+    expect(logins).toEqual([hexMd5(PASSWORD), hexMd5('changed1')]);
   });
 
   it('feedback is sent as typed, even empty, and returns to the settings', async () => {
@@ -153,6 +156,19 @@ describe('settings', () => {
 
     await page.getByText('第三方系统为什么收不到推送的消息？', { exact: true }).click();
     await page.waitForURL(/\/tab\/question\/1$/);
+    // The long title shows whole in the title bar, at 375 px.
+    const title = page.locator('.shell-bar__title-text');
+    await expect.poll(() => title.textContent()).toBe('第三方系统为什么收不到推送的消息？');
+    // Neither the text nor the title's own box (which cuts with an ellipsis) overflows.
+    expect(await title.evaluate((el) => [el.scrollWidth <= el.clientWidth, el.scrollHeight <= el.clientHeight + 1])).toEqual([true, true]);
+    const box = await page.locator('ion-title.shell-bar__title').evaluate((el) => {
+      const inner = el.shadowRoot?.querySelector('.toolbar-title') as HTMLElement | null;
+      return inner ? [inner.scrollWidth <= inner.clientWidth, inner.scrollHeight <= inner.clientHeight + 1] : null;
+    });
+    expect(box).toEqual([true, true]);
+    const bar = (await page.locator('ion-toolbar').first().boundingBox())!;
+    const text = (await title.boundingBox())!;
+    expect(text.x + text.width).toBeLessThanOrEqual(bar.x + bar.width);
     expect(await page.locator('.question__resion').count()).toBe(1);
     expect(await page.locator('.question__section').count()).toBe(5);
     await page.getByRole('button', { name: '返回' }).click();

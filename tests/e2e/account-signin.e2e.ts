@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openClient, PASSWORD, signIn, startSystem, toastText, type Phone, type System } from './harness';
+import { openClient, PASSWORD, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 import { hexMd5 } from '../../simulator/routes/org';
 
 async function fillSignIn(phone: Phone, name: string, pwd: string): Promise<void> {
@@ -114,6 +114,74 @@ describe('sign-in', () => {
     expect(await pwd.getAttribute('type')).toBe('password');
   });
 
+  it('after a sign-out the eye never shows the remembered password; typing replaces it, and the typed one can be shown', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await signIn(phone, system, '13800000001');
+    await page.locator('[data-tab="setting"]').click();
+    await clickText(phone, '退出登录');
+    await page.waitForURL(/\/login$/);
+    const pwd = page.getByPlaceholder('密码', { exact: true });
+    await expect.poll(() => pwd.inputValue()).toBe(PASSWORD);
+    await page.getByRole('button', { name: '显示密码' }).click();
+    expect(await pwd.getAttribute('type')).toBe('password');
+    await expect.poll(() => page.locator('input[type="text"]').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).not.toContain(PASSWORD);
+
+    // A keystroke into the remembered password starts a new one, with that keystroke only.
+    await pwd.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('x');
+    expect(await pwd.inputValue()).toBe('x');
+    await page.keyboard.type('yz987');
+    await page.getByRole('button', { name: '显示密码' }).click();
+    expect([await pwd.getAttribute('type'), await pwd.inputValue()]).toEqual(['text', 'xyz987']);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('two taps 40 ms apart on "登录" send one sign-in request', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await openClient(phone, system);
+    await fillSignIn(phone, '13800000001', PASSWORD);
+    await page.getByRole('button', { name: '登录' }).evaluate((button) => {
+      (button as HTMLButtonElement).click();
+      setTimeout(() => (button as HTMLButtonElement).click(), 40);
+    });
+    await page.waitForURL(/\/tab\/home$/);
+    await waitIdle(page);
+    expect(phone.requests.filter((r) => r.url === '/lumo/login')).toHaveLength(1);
+  });
+
+  it('a device side that fails is told to the user, sends nothing, and the next tap signs in', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await openClient(phone, system);
+    await fillSignIn(phone, '13800000001', PASSWORD);
+    // The browser's stand-in for the native side makes the device identifier on demand: make that fail once.
+    await page.evaluate(() => {
+      localStorage.removeItem('tarvel.deviceId');
+      const make = crypto.randomUUID.bind(crypto);
+      let failing = true;
+      crypto.randomUUID = () => {
+        if (failing) {
+          failing = false;
+          throw new Error('native side failed');
+        }
+        return make();
+      };
+    });
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => toastText(page)).toBe('设备信息获取失败，请重试');
+    await waitIdle(page);
+    expect(page.url()).toMatch(/\/login$/);
+    expect(phone.requests.filter((r) => r.url === '/lumo/login')).toEqual([]);
+    expect(await page.getByPlaceholder('密码', { exact: true }).inputValue()).toBe(PASSWORD);
+
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.waitForURL(/\/tab\/home$/);
+    expect(phone.requests.filter((r) => r.url === '/lumo/login')).toHaveLength(1);
+  });
+
   it.each(['0', '65536', '80a'])('a port of %j is refused and keeps the page open', async (port) => {
     const phone = await system.newPhone();
     await openClient(phone, system);
@@ -164,6 +232,9 @@ describe('sign-in', () => {
 
     const first = page.getByPlaceholder('填写密码(6到20位)', { exact: true });
     const second = page.getByPlaceholder('再次填写密码(6到20位)');
+    // The password fields start where the account row shows its name.
+    const left = async (l: ReturnType<typeof page.locator>) => Math.round((await l.boundingBox())!.x);
+    expect([await left(first), await left(second)]).toEqual([await left(page.getByTestId('account-name')), await left(page.getByTestId('account-name'))]);
     const cases: [string, string, string][] = [
       ['', '', '请输入你的密码'],
       ['newpass1', '', '请输入你的密码'],
@@ -171,6 +242,8 @@ describe('sign-in', () => {
       ['abc', 'abc', '请输入6到20位密码长度'],
       [PASSWORD, PASSWORD, '新密码与旧密码一致，请重新修改'],
       ['new pass1', 'new pass1', '密码不能含有空格'],
+      // the digest keeps one byte of each character, so such a password would match others
+      ['中文密码abc', '中文密码abc', '密码只能由字母、数字和英文符号组成'],
     ];
     for (const [a, b, toast] of cases) {
       await first.fill(a);
@@ -209,6 +282,13 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toastText(page)).toBe('请输入验证码');
     await page.getByPlaceholder('请输入验证码').fill('246810');
+    await page.getByPlaceholder('填写密码(6到20位)', { exact: true }).fill('密码resetpw1');
+    await page.getByPlaceholder('再次填写密码(6到20位)').fill('密码resetpw1');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toastText(page)).toBe('密码只能由字母、数字和英文符号组成');
+    expect(phone.requests.some((r) => r.url === '/lumo/editVerifyPasswd')).toBe(false);
+    await page.getByPlaceholder('填写密码(6到20位)', { exact: true }).fill('resetpw1');
+    await page.getByPlaceholder('再次填写密码(6到20位)').fill('resetpw1');
     await page.getByRole('button', { name: '确定' }).click();
     await page.waitForURL(/\/login$/);
     expect(JSON.parse(phone.requests.find((r) => r.url === '/lumo/editVerifyPasswd')?.body ?? '{}')).toEqual({

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pressBack, signIn, startSystem, toastText, type Phone, type System } from './harness';
+import { pressBack, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 
 const alertOf = (page: Page) => page.locator('ion-alert');
 
@@ -190,5 +190,80 @@ describe('report forms: leaving unsaved work and failed saves', () => {
     await page.waitForURL(/\/infoTabs\/trafficList/);
     await expect.poll(() => page.locator('ion-modal:not(.overlay-hidden)').count()).toBe(0);
     await page.getByText('天气选择', { exact: true }).waitFor({ state: 'detached' });
+  });
+});
+
+describe('report forms: rows of the event form', () => {
+  let system: System;
+  let phone: Phone;
+  beforeAll(async () => {
+    system = await startSystem();
+    phone = await system.newPhone();
+    await signIn(phone, system, '13800000001');
+    await phone.page.getByText('信息报送', { exact: true }).click();
+    await phone.page.waitForURL(/\/infoTabs\//);
+  }, 60000);
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  /** The "内容:" label's height and the gap from it to what follows it. */
+  async function contentRow(page: Page): Promise<{ label: number; gap: number }> {
+    const row = page.locator('.form-row--stacked').filter({ hasText: '内容:' });
+    await row.waitFor();
+    const label = (await row.locator('.form-row__label').boundingBox())!;
+    const value = (await row.locator('.form-row__value').boundingBox())!;
+    return { label: Math.round(label.height), gap: Math.round(value.y - (label.y + label.height)) };
+  }
+
+  /** One line of text, and the value right under it. */
+  const oneLine = { label: expect.toSatisfy((h: number) => h > 0 && h <= 30), gap: expect.toSatisfy((g: number) => g >= 0 && g <= 12) };
+
+  it.each([
+    ['突发事件', '/emergencyEventList', /\/infoTabs\/emergencyEventInfo/, /\/emergencyEventTabs\/emergencyEventInfo/],
+    ['计划事件', '/eventList', /\/infoTabs\/eventInfo/, /\/eventTabs\/eventInfo/],
+  ])('"内容:" of a %s report is one line over its text, new and viewed (and edited)', async (tab, list, created, viewed) => {
+    const page = phone.page;
+    await page.locator('.shell-tabs').getByText(tab, { exact: true }).click();
+    await page.waitForURL(new RegExp(list));
+    await waitIdle(page);
+    await page.getByRole('button', { name: '填报', exact: true }).click();
+    await page.waitForURL(created);
+    expect(await contentRow(page)).toEqual(oneLine);
+    await page.locator('.shell-bar__back').last().click();
+    // Nothing was typed, but the new form still asks before it is left.
+    await alertOf(page).getByRole('button', { name: '返回' }).click();
+    await page.waitForURL(new RegExp(list));
+    await waitIdle(page);
+    await page.locator('[data-info-id]').first().waitFor();
+    await page.locator('[data-info-id]').first().locator('.info-item__body').click();
+    await page.waitForURL(viewed);
+    await waitIdle(page);
+    expect(await contentRow(page)).toEqual(oneLine);
+    if (tab === '计划事件') {
+      await page.getByRole('button', { name: '修改', exact: true }).click();
+      expect(await contentRow(page)).toEqual(oneLine);
+      await page.getByRole('button', { name: '取消', exact: true }).click();
+    }
+    await page.goto(system.baseUrl + '/tab/home');
+    await page.getByText('信息报送', { exact: true }).click();
+    await page.waitForURL(/\/infoTabs\//);
+  });
+
+  it('a time row opens its picker from anywhere in the row, its label too', async () => {
+    const page = phone.page;
+    await page.locator('.shell-tabs').getByText('计划事件', { exact: true }).click();
+    await page.getByRole('button', { name: '填报', exact: true }).click();
+    await page.waitForURL(/\/infoTabs\/eventInfo/);
+    const label = (await page.locator('.form-row__label').filter({ hasText: '预计恢复时间:' }).boundingBox())!;
+    await page.mouse.click(label.x + label.width / 2, label.y + label.height / 2);
+    const picker = page.locator('ion-datetime');
+    await picker.waitFor();
+    await picker.getByRole('button', { name: '取消' }).click();
+    await picker.waitFor({ state: 'detached' });
+    // A row that is only text opens nothing.
+    const plain = (await page.locator('.form-row__label').filter({ hasText: '信息报送时间:' }).boundingBox())!;
+    await page.mouse.click(plain.x + plain.width / 2, plain.y + plain.height / 2);
+    expect(await page.locator('ion-datetime').count()).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
-import { pressBack, signIn, startSystem, type Phone, type System } from './harness';
+import { pressBack, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 
 interface Item {
   infoId: string;
@@ -131,11 +131,43 @@ describe('information lists', () => {
     const traffic = await openTab(page, '每日路况', 2);
     await page.locator(`[data-info-id="${traffic[1].infoId}"]`).getByText('复制到粘贴板').click();
     expect(page.url()).toMatch(/\/infoTabs\/trafficList$/);
+    // A copy made is confirmed: the browser shows no sign of its own.
+    await expect.poll(() => toastText(page)).toBe('已复制到粘贴板');
     const copies = (await phone.bridgeCalls()).filter((c) => c.action === 'actionCopy');
     expect(copies).toEqual([
       { action: 'actionCopy', args: [copyTextAt(emergency[0].time, emergency[0].content)] },
       { action: 'actionCopy', args: [copyTextAt(traffic[1].time, `${traffic[1].weather ?? ''}${traffic[1].content}`)] },
     ]);
+  });
+
+  it('pull-to-refresh shows "刷新" while pulling and reloads the list on release', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await openInformation(phone, system, '13800000001');
+    await waitIdle(page);
+    const refresher = page.locator('ion-refresher');
+    // The platform's spinner-only form shows no text.
+    expect(await refresher.getAttribute('class')).not.toContain('refresher-native');
+    const content = (await page.locator('ion-content.info-list-page').boundingBox())!;
+    const x = content.x + content.width / 2;
+    await page.mouse.move(x, content.y + 30);
+    await page.mouse.down();
+    for (let dy = 5; dy <= 90; dy += 5) await page.mouse.move(x, content.y + 30 + dy);
+    await expect.poll(() => refresher.getAttribute('class')).toContain('refresher-ready');
+    const text = page.locator('.refresher-pulling-text');
+    expect(await text.textContent()).toBe('刷新');
+    // The text lies in the gap the pull opened, above the first row of the list.
+    const shown = (await text.boundingBox())!;
+    const mine = (await page.getByText('我填报的', { exact: true }).boundingBox())!;
+    expect(shown.y).toBeGreaterThanOrEqual(content.y);
+    expect(shown.y + shown.height).toBeLessThanOrEqual(mine.y);
+    expect(await page.locator('.refresher-refreshing-text').textContent()).toBe('等待刷新!');
+
+    const reload = page.waitForResponse(isList(0));
+    await page.mouse.up();
+    await reload;
+    await expect.poll(() => refresher.getAttribute('class')).not.toContain('refresher-active');
+    expect(phone.errors).toEqual([]);
   });
 
   it('shows the empty picture for an empty list, and the back button on a list opens the home menu', async () => {

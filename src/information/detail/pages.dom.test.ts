@@ -89,6 +89,22 @@ describe('tracking tab', () => {
     ]);
   });
 
+  it.each`
+    reply                                    | empty
+    ${json(200, { records: [] })}            | ${true}
+    ${json(200, {})}                         | ${true}
+    ${json(500, { code: 1, message: '失败' })} | ${false}
+  `('an answer of $reply.text shows "暂无处理记录": $empty, and "处理" stays offered', async ({ reply, empty }) => {
+    useShell().eventInfoId = 'ev1';
+    answer = () => reply;
+    const wrapper = mount(RecordListPage, { props: { code: 1 }, global: { plugins: [router] } });
+    expect(wrapper.find('[data-testid="info-empty"]').exists()).toBe(false);
+    await settle();
+    expect(wrapper.find('[data-testid="info-empty"]').exists()).toBe(empty);
+    if (empty) expect(wrapper.find('[data-testid="info-empty"]').text()).toBe('暂无处理记录');
+    expect(wrapper.find('.record-list__duty').text()).toBe('处理');
+  });
+
   it('asks for nothing without an id, still offers "处理", and the cross enters the detail without state', async () => {
     const wrapper = mount(RecordListPage, { props: { code: 1 }, global: { plugins: [router] } });
     await settle();

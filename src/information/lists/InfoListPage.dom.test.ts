@@ -8,10 +8,10 @@ import { useShell } from '@/shell/session';
 import { useOverlay } from '@/shell/overlay';
 import { installNavigation } from '@/shell/navigation';
 import type { InfoCode, InfoRecord } from '../types';
-import { callActivityPlugin } from '@/shell/bridge';
+import { askBridge } from '@/shell/bridge';
 import InfoListPage from './InfoListPage.vue';
 
-vi.mock('@/shell/bridge', () => ({ callActivityPlugin: vi.fn() }));
+vi.mock('@/shell/bridge', () => ({ askBridge: vi.fn(async () => ({ ok: true, result: undefined })) }));
 
 const Blank = defineComponent({ template: '<div class="blank" />' });
 
@@ -44,7 +44,7 @@ beforeEach(async () => {
   pending = [];
   hold = false;
   pages = [];
-  vi.mocked(callActivityPlugin).mockClear();
+  vi.mocked(askBridge).mockClear();
   useShell().barShow = true;
   setTransport(async (request) => {
     sent.push(request);
@@ -211,22 +211,22 @@ describe('a list screen', () => {
     expect(router.currentRoute.value.params).toEqual({});
   });
 
-  it('the copy button hands the text to the bridge and does not open the record', async () => {
+  it('the copy button hands the text to the bridge, confirms it with a toast and does not open the record', async () => {
     const w = await open(2, records(1, 0, { time: new Date(2016, 4, 3, 14, 7).getTime(), content: 'abc', weather: '晴' }));
     await w.find('.info-item__copy').trigger('click');
     await flushPromises();
-    expect(vi.mocked(callActivityPlugin).mock.calls).toEqual([[['2016年5月3日14时7分晴abc'], null, 'actionCopy']]);
+    expect(vi.mocked(askBridge).mock.calls).toEqual([['actionCopy', ['2016年5月3日14时7分晴abc']]]);
+    expect(useOverlay().toast?.text).toBe('已复制到粘贴板');
     expect(router.currentRoute.value.path).toBe('/');
   });
 
-  it('a failing bridge is ignored', async () => {
-    vi.mocked(callActivityPlugin).mockImplementationOnce(() => {
-      throw new Error('no native side');
-    });
+  it('a failing bridge is ignored: no toast claims a copy', async () => {
+    vi.mocked(askBridge).mockResolvedValueOnce({ ok: false, reason: 'failed' });
     const w = await open(0, records(1));
     await w.find('.info-item__copy').trigger('click');
     await flushPromises();
     expect(w.findAll('.info-item')).toHaveLength(1);
+    expect(useOverlay().toast).toBeNull();
     expect(router.currentRoute.value.path).toBe('/');
   });
 

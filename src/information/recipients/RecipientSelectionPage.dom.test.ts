@@ -66,4 +66,25 @@ describe('the selection page', () => {
     await wrapper.find('.recipient-bar__back').trigger('click');
     expect(onBack).toHaveBeenCalledTimes(1);
   });
+
+  it('shows the path of the shown group under the title bar, following its steps down and back', async () => {
+    const { wrapper, selection } = setup();
+    const path = () => wrapper.find('[data-testid="group-path"]').text().replace(/\s+/g, '');
+    expect(path()).toBe('交通运输厅');
+    await wrapper.findAll('.recipient-row--group')[1].trigger('click');
+    await wrapper.findAll('.recipient-row--group')[0].trigger('click');
+    expect(path()).toBe('交通运输厅›公路管理处›养护科');
+    expect(wrapper.find('.recipient-path__name--here').text()).toBe('养护科');
+    expect(wrapper.find('.recipient-bar__title').text()).toBe('用户选择');
+    selection.back();
+    await flushPromises();
+    expect(path()).toBe('交通运输厅›公路管理处');
+    selection.back();
+    await flushPromises();
+    await wrapper.findAll('.recipient-row--group')[0].trigger('click');
+    expect(path()).toBe('交通运输厅›应急指挥中心');
+    // The search view has its field there instead.
+    await wrapper.find('.recipient-bar__search').trigger('click');
+    expect(wrapper.find('[data-testid="group-path"]').exists()).toBe(false);
+  });
 });
