@@ -5,7 +5,8 @@ import { useShell } from '@/shell/session';
 import { useOverlay } from '@/shell/overlay';
 import { emergencySlot } from '@/shell/emergency-slot';
 import type { LoginRecord } from '@/shell/types';
-import { openEmergency } from './store';
+import { emitShellEvent } from '@/shell/events';
+import { openEmergency, refreshOnArrivals } from './store';
 import { listEvent, page } from './test-fixtures';
 
 interface Held {
@@ -42,6 +43,21 @@ describe('the shell-wide object', () => {
     expect(emergencySlot.emergency).toBe(emergency);
     await answer('GET /lumo/user', json([{ id: 'x', name: '别人' }, { id: 'me', name: '陈建国', post: '主任', organ: '省应急指挥中心', mobile: '1' }]));
     expect(emergency.user).toEqual({ id: 'me', name: '陈建国', post: '主任', organ: '省应急指挥中心' });
+  });
+
+  it('refreshes both lists when a notification arrives while the frame listens, and not after', async () => {
+    const emergency = openEmergency();
+    const stop = refreshOnArrivals(emergency);
+    await answer('GET /lumo/user', json([]));
+    emitShellEvent('infoArrived', { msgType: '2' });
+    await settle();
+    expect(held.map((h) => path(h.request)).sort()).toEqual(['GET /lumo/event?count=100', 'GET /lumo/eventHandling']);
+    await answer('GET /lumo/eventHandling', json({ infos: [listEvent('new', 5)] }));
+    expect(emergency.allItems.map((e) => e.infoId)).toEqual(['new']);
+    stop();
+    emitShellEvent('infoArrived', { msgType: '2' });
+    await settle();
+    expect(held.map((h) => path(h.request))).toEqual(['GET /lumo/event?count=100']);
   });
 
   it('keeps the login record when the user list holds no such user', async () => {

@@ -3,6 +3,7 @@ import { allInfo } from '@/shell/request';
 import { useOverlay } from '@/shell/overlay';
 import { useShell } from '@/shell/session';
 import { emergencySlot } from '@/shell/emergency-slot';
+import { onShellEvent } from '@/shell/events';
 import { getEventDetail, getHandledEvents, getHandlingEvents, postEventReceipt } from './api';
 import { applyDetail } from './detail';
 import { infosOf, mergeEvents, nextHasMore, olderPageTime } from './merge';
@@ -122,6 +123,11 @@ export function openEmergency(): Emergency {
     if (me && current.value === emergency) emergency.user = personOf(me);
   });
   return emergency;
+}
+
+/** Every notification that arrives while the frame is open refreshes the lists; returns the unsubscribe. */
+export function refreshOnArrivals(emergency: Emergency): () => void {
+  return onShellEvent('infoArrived', () => void emergency.freashItems());
 }
 
 /** The shell-wide object, or null before the module has been opened in this run. */
