@@ -222,17 +222,28 @@ describe('emergency handling', () => {
     await chooseUser(page, '刘晓燕', '运输管理处');
     await expect.poll(() => row(page, '通知人').locator('.form-row__text').textContent()).toBe('刘晓燕');
     await shot(page, '07-command-chosen');
+    // A refused command keeps the text and the executor for another try.
+    await system.fault('/lumo/eventCommand', 'error');
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => toastText(page)).toBe('服务器内部错误');
+    await system.fault('/lumo/eventCommand');
+    expect(await page.getByPlaceholder('请输入指令……').inputValue()).toBe('请立即组织清障车赶赴现场。');
+    expect(await row(page, '通知人').locator('.form-row__text').textContent()).toBe('刘晓燕');
+    expect(page.url()).toMatch(/\/emcommandsend$/);
     await page.getByRole('button', { name: '发送' }).dblclick();
     await expect.poll(() => toastText(page)).toBe('指令已发送');
     await page.waitForURL(/\/emview\/emergencyhandle$/);
     const sent = posts(phone, '/lumo/eventCommand');
-    expect(sent).toHaveLength(1);
+    // The refused try and one for the double tap.
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
     expect(sent[0]).toEqual({
       eventId: event.infoId,
       commander: { id: userId(system, MAIN), name: '陈建国', post: '值班主任', organ: '应急指挥中心' },
       executors: [{ id: quietId, post: '科员', name: '刘晓燕', organ: '运输管理处' }],
       content: '请立即组织清障车赶赴现场。',
     });
+    expect(system.ctx.db.prepare("SELECT COUNT(*) AS n FROM em_command WHERE content = '请立即组织清障车赶赴现场。'").get()).toEqual({ n: 1 });
     expect(system.ctx.push.published.filter((p) => p.tag === quietId)).toContainEqual({ tag: quietId, payload: { msgType: '3', eventId: event.infoId } });
 
     const other = await system.newPhone();
@@ -245,7 +256,8 @@ describe('emergency handling', () => {
     await command.waitFor();
     expect(await command.getAttribute('data-state')).toBe('0');
     expect(await command.locator('.em-command__who').textContent()).toBe('应急指挥中心(陈建国)');
-    expect([...phone.errors, ...other.errors]).toEqual([]);
+    // The refused try is in the browser's own log; nothing else may be.
+    expect([...phone.errors, ...other.errors].filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 
   it('forwards the event to a chosen person, leaving out one removed from "已选择"', async () => {
@@ -276,9 +288,16 @@ describe('emergency handling', () => {
     await shot(page, '08-forward');
     await page.getByRole('button', { name: `移除${other.name}` }).click();
     await expect.poll(() => page.locator('.em-send__row--chosen .em-send__name').allTextContents()).toEqual(['刘晓燕']);
+    // A refused forward keeps the chosen person on the screen.
+    await system.fault('/lumo/eventForward', 'error');
     await page.getByRole('button', { name: '转发' }).click();
+    await expect.poll(() => toastText(page)).toBe('服务器内部错误');
+    await system.fault('/lumo/eventForward');
+    expect(await page.locator('.em-send__row--chosen .em-send__name').allTextContents()).toEqual(['刘晓燕']);
+    expect(await notified.count()).toBe(before);
+    await page.getByRole('button', { name: '转发' }).dblclick();
     await expect.poll(() => toastText(page)).toBe('信息转发成功');
-    expect(posts(phone, '/lumo/eventForward')).toEqual([
+    expect(posts(phone, '/lumo/eventForward').slice(1)).toEqual([
       { eventId: event.infoId, notifier: [{ id: quietId, name: '刘晓燕', organ: '运输管理处', post: '科员', selected: true, notified: false }] },
     ]);
     await expect.poll(() => notified.count()).toBe(before + 1);
@@ -286,7 +305,7 @@ describe('emergency handling', () => {
     expect(system.ctx.push.published).toContainEqual({ tag: quietId, payload: { msgType: '2' } });
     expect(system.ctx.eventVisible(quietId, event.infoId)).toBe(true);
     await shot(page, '09-forwarded');
-    expect(phone.errors).toEqual([]);
+    expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 
   it('starts two schemes, both then marked "已执行", and names them among the notified', async () => {
