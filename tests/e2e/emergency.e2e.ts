@@ -365,6 +365,7 @@ describe('emergency handling', () => {
     await (await chooser).setFiles(photo);
     await expect.poll(() => tiles.first().getAttribute('data-state')).toBe('1');
     expect(await tiles.count()).toBe(2);
+    await shot(page, '11b-pictures');
     expect(posts(phone, '/lumo/eventImage')).toMatchObject([{ eventId: event.infoId }]);
 
     await openHandling(page, '事件续报', /\/emreport\/1$/);
@@ -378,6 +379,7 @@ describe('emergency handling', () => {
     await expect.poll(() => toastText(page)).toBe('报送成功');
     await page.waitForURL(/\/emview\/emergencyhandle$/);
     expect(await tab(page, '处置').count()).toBe(1);
+    await shot(page, '12b-handling');
 
     await page.getByRole('button', { name: '事件结报' }).click();
     await page.waitForURL(/\/emreport\/0$/);
