@@ -164,9 +164,16 @@ describe('emergency handling', () => {
     await expect.poll(() => row(page, '具体地点').locator('.form-row__text').textContent()).toBe('云川市翠湖区收费站出口');
     await expect.poll(() => page.getByRole('button', { name: '修改', exact: true }).isEnabled()).toBe(true);
 
-    // The list shows the event read, with the corrected first report.
+    // Leaving while editing and choosing "返回" drops the edit and sends nothing.
+    await page.getByRole('button', { name: '修改', exact: true }).click();
+    await page.getByLabel('内容', { exact: true }).fill('不会保存的内容');
     await page.locator('.shell-bar__back').last().click();
+    await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('当前内容尚未保存，要返回?');
+    await alert.getByRole('button', { name: '返回' }).click();
     await page.waitForURL(/\/emergency\/emhandle$/);
+    expect(phone.requests.filter((r) => r.method === 'PUT')).toHaveLength(1);
+
+    // The list shows the event read, with the corrected first report.
     const back = await entry(page, event.infoId);
     await expect.poll(() => back.locator('.em-item__first').textContent()).toBe('首报:两车追尾，已完成现场勘查。');
     expect(await back.getAttribute('class')).not.toContain('em-item--unread');
