@@ -5,6 +5,15 @@ import { infoModule } from './routes/information';
 import { picturesModule } from './routes/pictures';
 import { recipientsModule } from './routes/recipients';
 import { mediaModule } from './routes/media';
+import { emergencyModule } from './routes/emergency';
 
 /** Every part of the simulator, in seeding order. */
-export const simModules: SimModule[] = [orgModule, accountModule, infoModule, picturesModule, recipientsModule, mediaModule];
+export const simModules: SimModule[] = [
+  orgModule,
+  accountModule,
+  infoModule,
+  picturesModule,
+  recipientsModule,
+  emergencyModule,
+  mediaModule,
+];

@@ -35,6 +35,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     requireUser: (request, reply) => requireUser({ db }, request, reply),
     infoCounts: () => [0, 0, 0, 0],
     eventCount: () => 0,
+    eventVisible: () => false,
   };
 
   // The dev server and phones call from other origins; the session cookie must go along.

@@ -6,7 +6,7 @@ import type { UploadReply } from './transfer';
 /** Where a grid's pictures belong. */
 export type GridMode =
   | { kind: 'record'; infoId: string; infoType: number; isCreate: boolean }
-  | { kind: 'event'; eventId: string }
+  | { kind: 'event'; eventId: string; /** A handled event's pictures are only shown. */ handled?: boolean }
   | { kind: 'form'; info: InfoRecord };
 
 export interface GridServices {
@@ -31,7 +31,7 @@ const formTiles = new WeakMap<object, PicTile[]>();
  */
 export function initialTiles(mode: GridMode, wrap: (tiles: PicTile[]) => PicTile[]): PicTile[] {
   // A grid that only shows never offers an add tile, not even while (or because) its list fails to load.
-  if (mode.kind === 'record' && mode.isCreate) return wrap([]);
+  if (showsOnly(mode)) return wrap([]);
   if (mode.kind !== 'form') return wrap([addTile()]);
   const key = toRaw(mode.info);
   mode.info.images ??= [];
@@ -48,8 +48,21 @@ export async function loadTiles(mode: GridMode, tiles: PicTile[], services: Grid
   if (mode.kind === 'form') return;
   const reply = mode.kind === 'record' ? await services.getInfoImages(mode.infoId, mode.infoType) : await services.getEventImages(mode.eventId);
   const id = mode.kind === 'record' ? mode.infoId : mode.eventId;
-  const loaded = tilesFromList(reply, services.addr(), id, mode.kind === 'record' && mode.isCreate);
+  const loaded = tilesFromList(reply, services.addr(), id, showsOnly(mode));
   tiles.splice(0, tiles.length, ...loaded);
+}
+
+/** A grid whose pictures are only shown has no add tile. */
+function showsOnly(mode: GridMode): boolean {
+  return (mode.kind === 'record' && mode.isCreate) || (mode.kind === 'event' && mode.handled === true);
+}
+
+/**
+ * The tiles the viewer is handed for a tap. It shows all but a trailing add tile, so a handled
+ * event's grid, which has none, is handed with one behind its pictures.
+ */
+export function viewerSource(mode: GridMode, tiles: PicTile[]): PicTile[] {
+  return mode.kind === 'event' && mode.handled ? [...tiles, addTile()] : tiles;
 }
 
 function replyImages(reply: UploadReply): ImageEntry[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCopyTime, formatDateTime, formatListTime, formatStake, fromPickerValue, toPickerValue } from './format';
+import { formatCopyTime, formatDateTime, formatEventStake, formatListTime, formatStake, fromPickerValue, toPickerValue } from './format';
 
 // 2016-05-03 14:07 local time
 const t = new Date(2016, 4, 3, 14, 7).getTime();
@@ -31,5 +31,20 @@ describe('formatStake', () => {
     ${undefined}                                                                   | ${''}
   `('shows $text', ({ stake, text }) => {
     expect(formatStake(stake)).toBe(text);
+  });
+});
+
+describe('formatEventStake', () => {
+  it.each([
+    ['offsets 300 and 50', { start: { number: 12, offset: 300 }, end: { number: 15, offset: 50 } }, 'k12+300至k15+50'],
+    ['offsets 0', { start: { number: 12, offset: 0 }, end: { number: 15, offset: 0 } }, 'k12至k15'],
+    ['empty offsets', { start: { number: '12', offset: '' }, end: { number: '15' } }, 'k12至k15'],
+    ['one offset only', { start: { number: 12, offset: null }, end: { number: 15, offset: '50' } }, 'k12至k15+50'],
+  ])('writes %s', (_name, stake, text) => {
+    expect(formatEventStake(stake)).toBe(text);
+  });
+
+  it('writes nothing for an event without a stretch', () => {
+    expect(formatEventStake(undefined)).toBe('');
   });
 });

@@ -67,3 +67,25 @@ export function formatShortTime(ms: number | string | Date | null | undefined): 
   if (!d) return '';
   return `${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
+
+export interface EventStakePoint {
+  number?: number | string | null;
+  offset?: number | string | null;
+}
+
+export interface EventStake {
+  start?: EventStakePoint | null;
+  end?: EventStakePoint | null;
+}
+
+/** "k12+300至k15+50", an emergency event's stretch; an offset that is empty or the number 0 is left out. */
+export function formatEventStake(stake: EventStake | null | undefined): string {
+  if (!stake || typeof stake !== 'object') return '';
+  const text = (v: unknown): string => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
+  const point = (p: EventStakePoint | null | undefined): string => {
+    const offset = p?.offset;
+    const hasOffset = offset !== undefined && offset !== null && offset !== '' && offset !== 0;
+    return `k${text(p?.number)}${hasOffset ? `+${text(offset)}` : ''}`;
+  };
+  return `${point(stake.start)}至${point(stake.end)}`;
+}

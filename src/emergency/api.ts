@@ -1,0 +1,74 @@
+import { allUrl } from '@/shell/endpoints';
+import { send, type Outcome } from '@/shell/request';
+import type { CommandBody, ForwardBody, ReportBody } from './actions';
+import type { EmergencyEvent } from './types';
+
+// Ids come from server replies; encoded, each can only ever name one record.
+const at = (path: string, id: string): string => `${path}/${encodeURIComponent(id)}`;
+
+/** The newest in-handling page, or the page older than `lastTime` (overlay and failure toast). */
+export function getHandlingEvents(lastTime?: number): Promise<Outcome<unknown>> {
+  const query = lastTime === undefined ? '' : `?lastTime=${encodeURIComponent(String(lastTime))}`;
+  return send('GET', allUrl.geteventHandling + query, { toast: true });
+}
+
+/** The handled events, at most 100 (failure toast, no overlay). */
+export function getHandledEvents(): Promise<Outcome<unknown>> {
+  return send('GET', `${allUrl.getevent}?count=100`, { toast: true, showloading: false });
+}
+
+/** One event in full (overlay and failure toast). */
+export function getEventDetail(infoId: string): Promise<Outcome<unknown>> {
+  return send('GET', at(allUrl.getevent, infoId), { toast: true });
+}
+
+/** Marks an event read (no overlay); the reply is not used. */
+export function postEventReceipt(infoId: string): Promise<Outcome<unknown>> {
+  return send('POST', allUrl.setInfoReceipt, { body: { infoId }, showloading: false });
+}
+
+/** Saves corrected details: the whole record as the phone holds it. */
+export function putEvent(infoId: string, body: EmergencyEvent): Promise<Outcome<unknown>> {
+  return send('PUT', at(allUrl.getevent, infoId), { body });
+}
+
+/** The track (failure toast, no overlay). */
+export function getTrack(infoId: string): Promise<Outcome<unknown>> {
+  return send('GET', at(allUrl.geteventRecord, infoId), { toast: true, showloading: false });
+}
+
+/** The commands addressed to the user (failure toast, no overlay). */
+export function getCommands(infoId: string): Promise<Outcome<unknown>> {
+  return send('GET', at(allUrl.eventCommand, infoId), { toast: true, showloading: false });
+}
+
+export function postCommandRead(eventId: string, commandId: string): Promise<Outcome<unknown>> {
+  return send('POST', allUrl.commandProcess, { body: { eventId, commandId } });
+}
+
+export function postForward(body: ForwardBody): Promise<Outcome<unknown>> {
+  return send('POST', allUrl.eventForward, { body });
+}
+
+export function postCommand(body: CommandBody): Promise<Outcome<unknown>> {
+  return send('POST', allUrl.eventCommand, { body });
+}
+
+export function postReport(body: ReportBody): Promise<Outcome<unknown>> {
+  return send('POST', allUrl.terminalEvent, { body });
+}
+
+/** The scheme list (overlay, no failure toast). */
+export function getSchemes(): Promise<Outcome<unknown>> {
+  return send('GET', allUrl.emergencySchema, { toast: false });
+}
+
+/** Executes a scheme for an event; the screen shows the overlay for all of them itself. */
+export function postSchemeExecute(eventId: string, schemaId: string): Promise<Outcome<unknown>> {
+  return send('POST', allUrl.emergencySchema, { body: { eventId, schemaId }, showloading: false });
+}
+
+/** A scheme's groups and members (overlay, no failure toast). */
+export function getSchemeDetail(id: string): Promise<Outcome<unknown>> {
+  return send('GET', at(allUrl.emergencySchema, id), { toast: false });
+}

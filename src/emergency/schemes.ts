@@ -1,0 +1,55 @@
+import type { Scheme, SchemeGroup } from './types';
+
+/** 0 not chosen, 1 executed for the event, 2 chosen. */
+export type SchemeMark = 0 | 1 | 2;
+
+export interface SchemeLine {
+  scheme: Scheme;
+  mark: SchemeMark;
+}
+
+/** The scheme list of a reply: entries with an id, in reply order. */
+export function schemesOf(reply: unknown): Scheme[] {
+  const list = reply !== null && typeof reply === 'object' ? (reply as { schemas?: unknown }).schemas : undefined;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((s): s is Scheme => s !== null && typeof s === 'object' && (typeof s._id === 'string' || typeof s._id === 'number'))
+    .map((s) => ({ ...s, _id: String(s._id) }));
+}
+
+/** Each scheme marked executed when the event's `schemas` holds it. */
+export function schemeLines(schemes: Scheme[], executed: { id: unknown }[] | undefined): SchemeLine[] {
+  const done = new Set((Array.isArray(executed) ? executed : []).map((s) => String(s?.id)));
+  return schemes.map((scheme) => ({ scheme, mark: done.has(scheme._id) ? 1 : 0 }));
+}
+
+/** A tap: executed stays executed, otherwise chosen and not chosen swap. */
+export function toggleScheme(line: SchemeLine): void {
+  if (line.mark === 0) line.mark = 2;
+  else if (line.mark === 2) line.mark = 0;
+}
+
+export interface SchemeButton {
+  text: string;
+  enabled: boolean;
+}
+
+/** The button at the foot: while requests run it waits disabled. */
+export function schemeButton(lines: SchemeLine[], running: boolean): SchemeButton {
+  if (!running && lines.some((l) => l.mark === 2)) return { text: '执行预案', enabled: true };
+  if (lines.length > 0 && lines.every((l) => l.mark === 1)) return { text: '预案已全部执行', enabled: false };
+  return { text: '请选择预案', enabled: false };
+}
+
+/** The scheme detail: one line per member, with "(group/role)" when the group has a name. */
+export function memberLines(reply: unknown): string[] {
+  const groups = reply !== null && typeof reply === 'object' ? (reply as { groups?: unknown }).groups : undefined;
+  if (!Array.isArray(groups)) return [];
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+  return (groups as SchemeGroup[]).flatMap((group) => {
+    if (!group || !Array.isArray(group.member)) return [];
+    return group.member
+      .filter((m) => m !== null && typeof m === 'object')
+      .map((m) => (text(group.name) ? `${text(m.name)}(${text(group.name)}/${text(m.role)})` : text(m.name)));
+  });
+}
