@@ -4,6 +4,18 @@ import { accountModule } from './routes/account';
 import { infoModule } from './routes/information';
 import { picturesModule } from './routes/pictures';
 import { recipientsModule } from './routes/recipients';
+import { statisticsTransportModule } from './routes/statistics/transport';
+import { statisticsMonitoringModule } from './routes/statistics/monitoring';
+import { statisticsWeatherModule } from './routes/statistics/weather';
 
 /** Every part of the simulator, in seeding order. */
-export const simModules: SimModule[] = [orgModule, accountModule, infoModule, picturesModule, recipientsModule];
+export const simModules: SimModule[] = [
+  orgModule,
+  accountModule,
+  infoModule,
+  picturesModule,
+  recipientsModule,
+  statisticsTransportModule,
+  statisticsMonitoringModule,
+  statisticsWeatherModule,
+];

@@ -1,7 +1,29 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { statsTabFrame } from '../common/routes';
 
-const placeholder = () => import('@/shell/ModulePlaceholderPage.vue');
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/trafficWeatherTab', name: 'trafficWeatherTab', component: placeholder, props: { title: '交通气象' } },
+  statsTabFrame('trafficWeatherTab', () => import('./WeatherTabFrame.vue'), [
+    { path: 'weatherWarning', name: 'weatherWarning', component: () => import('./WeatherWarningPage.vue') },
+    { path: 'weatherRoute', name: 'weatherRoute', component: () => import('./WeatherRoutePage.vue') },
+  ]),
+  {
+    path: '/weatherWarningDetail/:id',
+    name: 'weatherWarningDetail',
+    component: () => import('./WeatherWarningDetailPage.vue'),
+    props: (route) => ({ id: text(route.params.id) }),
+  },
+  {
+    path: '/routeStation/:id/:name',
+    name: 'routeStation',
+    component: () => import('./RouteStationPage.vue'),
+    props: (route) => ({ id: text(route.params.id), name: text(route.params.name) }),
+  },
+  {
+    path: '/stationWeather/:id',
+    name: 'stationWeather',
+    component: () => import('./StationWeatherPage.vue'),
+    props: (route) => ({ id: text(route.params.id) }),
+  },
 ];
