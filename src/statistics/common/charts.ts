@@ -70,6 +70,9 @@ const subtitleOnly = (subtitle: string | undefined): TitleComponentOption | unde
 /** Every label of a short axis; a long one turns its labels. */
 const categoryAxisLabel = (count: number) => ({ interval: 0, fontSize: 10, rotate: count > 8 ? 30 : 0 });
 
+/** Value axis: figures as they are, without separators. */
+const valueAxis = { type: 'value', axisLabel: { fontSize: 10, formatter: (value: number) => String(value) } } as const;
+
 /** Share pie, value variant: slices in reply order with the entries' colours, no title, no labels. */
 export function sharePieValue(entries: readonly LegendEntry[]): ChartOption {
   return {
@@ -140,7 +143,7 @@ export function pairedBar({ categories, series, subtitle }: PairedBarInput): Cha
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
     grid: { ...margins, top: subtitle ? 36 : 16, bottom: SLIDER_ROOM },
     xAxis: { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: { fontSize: 10 } },
-    yAxis: { type: 'value', axisLabel: { fontSize: 10 } },
+    yAxis: valueAxis,
     dataZoom: [
       { type: 'slider', xAxisIndex: 0, start: 50, end: 100, zoomLock: true, brushSelect: false, bottom: '3%', height: SLIDER_HEIGHT, showDetail: false },
       { type: 'inside', xAxisIndex: 0, start: 50, end: 100, zoomLock: true },
@@ -182,7 +185,7 @@ export function stackedRegionBar({ title, subtitle, categories }: StackedRegionB
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
     grid: { ...margins, top: 56 },
     xAxis: { type: 'category', data: axis, axisTick: { alignWithLabel: true }, axisLabel: categoryAxisLabel(axis.length) },
-    yAxis: { type: 'value', axisLabel: { fontSize: 10 } },
+    yAxis: valueAxis,
     series: categories.map((c) => ({
       type: 'bar',
       name: c.name,
@@ -210,7 +213,7 @@ export function trendLine({ categories, values, caption, subtitle }: TrendLineIn
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
     grid: { ...margins, top: subtitle ? 40 : 24 },
     xAxis: { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: categoryAxisLabel(categories.length) },
-    yAxis: { type: 'value', axisLabel: { fontSize: 10 } },
+    yAxis: valueAxis,
     series: [
       {
         type: 'line',

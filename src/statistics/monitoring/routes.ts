@@ -1,7 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export const routes: RouteRecordRaw[] = [
   { path: '/roadMonitorIndex', name: 'roadMonitorIndex', component: () => import('./RoadMonitorIndexPage.vue') },
   { path: '/roadMonitorLiveCondition', name: 'roadMonitorLiveCondition', component: () => import('./LiveConditionPage.vue') },
@@ -10,7 +8,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/dailyConditionDetail/:id',
     name: 'dailyConditionDetail',
     component: () => import('./DailyConditionDetailPage.vue'),
-    props: (route) => ({ id: text(route.params.id) }),
+    props: true,
   },
   { path: '/touristAttractionFlow', name: 'touristAttractionFlow', component: () => import('./ScenicFlowPage.vue') },
 ];

@@ -1,8 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { statsTabFrame } from '../common/routes';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export const routes: RouteRecordRaw[] = [
   statsTabFrame('trafficWeatherTab', () => import('./WeatherTabFrame.vue'), [
     { path: 'weatherWarning', name: 'weatherWarning', component: () => import('./WeatherWarningPage.vue') },
@@ -12,18 +10,18 @@ export const routes: RouteRecordRaw[] = [
     path: '/weatherWarningDetail/:id',
     name: 'weatherWarningDetail',
     component: () => import('./WeatherWarningDetailPage.vue'),
-    props: (route) => ({ id: text(route.params.id) }),
+    props: true,
   },
   {
     path: '/routeStation/:id/:name',
     name: 'routeStation',
     component: () => import('./RouteStationPage.vue'),
-    props: (route) => ({ id: text(route.params.id), name: text(route.params.name) }),
+    props: true,
   },
   {
     path: '/stationWeather/:id',
     name: 'stationWeather',
     component: () => import('./StationWeatherPage.vue'),
-    props: (route) => ({ id: text(route.params.id) }),
+    props: true,
   },
 ];
