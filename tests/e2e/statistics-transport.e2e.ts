@@ -85,6 +85,7 @@ describe('road transport', () => {
     // The slices carry the dots' colours.
     await expect.poll(() => chartFills(page)).toEqual(expect.arrayContaining(['#ff5a64', '#4c9cf8', '#85df71']));
     expect(phone.requests.at(-1)?.url).toBe(`/lumo/transit/fare/stationType?region=${encodeURIComponent('云川市')}`);
+    await page.waitForTimeout(1500); // the chart's drawing animation, for the picture only
     await page.screenshot({ path: `${SHOTS}/transport-station-types.png` });
 
     await chooseRegion(page, '北塬市');
@@ -115,6 +116,7 @@ describe('road transport', () => {
     await waitIdle(page);
     expect(await title(page)).toBe('客运班线分类统计');
     await expect.poll(() => legend(page).then((r) => r.map((x) => x.name))).toEqual(['一类客运班线', '二类客运班线', '三类客运班线', '四类客运班线', '旅游客运班线']);
+    await page.waitForTimeout(1500); // the chart's drawing animation, for the picture only
     await page.screenshot({ path: `${SHOTS}/transport-route-types.png` });
     await chooseRegion(page, '石门市');
     await waitIdle(page);
@@ -143,6 +145,7 @@ describe('road transport', () => {
     await expect.poll(() => chartFills(page)).toEqual(expect.arrayContaining(['#ff5a64', '#4c9cf8']));
     // Every region of the first category stands on the axis.
     for (const region of ['云川市', '西岭市']) expect(await page.getByTestId('stats-chart').textContent()).toContain(region);
+    await page.waitForTimeout(1500); // the chart's drawing animation, for the picture only
     await page.screenshot({ path: `${SHOTS}/transport-volumes.png` });
 
     // Only the first entry has an arrow and leads on.

@@ -94,6 +94,9 @@ describe('statistics endpoints', () => {
     const observation = await get<{ STANO: string; VATA: string }>(`/lumo/weather/station/${stations[0]._id}`);
     expect(observation.body.STANO).toBe(stations[0].STANO);
     expect((await get(`/lumo/weather/route/nothing`)).status).toBe(404);
+    // The newest route has no stations yet: an empty list, not a refusal.
+    const newest = await get<{ STATIONS: unknown[] }>(`/lumo/weather/route/${routes[routes.length - 1]._id}`);
+    expect([newest.status, newest.body.STATIONS]).toEqual([200, []]);
     expect((await get(`/lumo/weather/station/nothing`)).body).toMatchObject({ message: '站点不存在' });
   });
 });

@@ -22,7 +22,9 @@ export const statisticsWeatherModule: SimModule = {
       '/lumo/weather/route/:id',
       sessionGet(ctx, (req, reply) => {
         const id = req.params.id ?? '';
-        if (!hasKey(db, 'weather.routeStation', id)) return errorBody(reply, 404, 404, '线路不存在');
+        // A known route may have no stations yet: an empty list, not an unknown route.
+        const known = rowsOf<{ _id?: string }>(db, 'weather.route').some((r) => r._id === id);
+        if (!known && !hasKey(db, 'weather.routeStation', id)) return errorBody(reply, 404, 404, '线路不存在');
         return { STATIONS: rowsOf(db, 'weather.routeStation', id) };
       }),
     );
