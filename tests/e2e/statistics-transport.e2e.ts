@@ -99,7 +99,7 @@ describe('road transport', () => {
     const sent = phone.requests.length;
     await page.getByTestId('region-button').click();
     await page.locator('ion-modal .pick-entry').first().waitFor();
-    expect(await page.locator('ion-modal ion-radio-group').evaluate((g) => (g as HTMLIonRadioGroupElement).value)).toBe('北塬市');
+    expect(await page.locator('ion-modal ion-radio-group').evaluate((g) => (g as HTMLElement & { value?: string }).value)).toBe('北塬市');
     await page.locator('ion-modal .modal-bar__back').click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     expect(phone.requests.length).toBe(sent);
