@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the stand-ins and the host screen of one test */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
