@@ -4,8 +4,11 @@ import { accountModule } from './routes/account';
 import { infoModule } from './routes/information';
 import { picturesModule } from './routes/pictures';
 import { recipientsModule } from './routes/recipients';
-import { mediaModule } from './routes/media';
 import { emergencyModule } from './routes/emergency';
+import { mediaModule } from './routes/media';
+import { statisticsTransportModule } from './routes/statistics/transport';
+import { statisticsMonitoringModule } from './routes/statistics/monitoring';
+import { statisticsWeatherModule } from './routes/statistics/weather';
 
 /** Every part of the simulator, in seeding order. */
 export const simModules: SimModule[] = [
@@ -16,4 +19,7 @@ export const simModules: SimModule[] = [
   recipientsModule,
   emergencyModule,
   mediaModule,
+  statisticsTransportModule,
+  statisticsMonitoringModule,
+  statisticsWeatherModule,
 ];

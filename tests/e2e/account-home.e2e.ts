@@ -45,7 +45,7 @@ describe('home menu', () => {
       ['交通建设', /\/roadConstructionTab\/beingBuild$/, '交通建设'],
       ['公路养护', /\/roadMaintenanceTab\/RoadProfileIndex$/, '公路养护'],
       ['法律法规', /\/lawMenu$/, '法律法规'],
-      ['交通气象', /\/trafficWeatherTab$/, '交通气象'],
+      ['交通气象', /\/trafficWeatherTab\/weatherWarning$/, '气象预警'],
       ['科技治超', /\/overCtrlTab$/, '科技治超'],
     ];
     for (const [label, url, title] of targets) {

@@ -11,11 +11,12 @@ export * from './tables';
 export { setPickPresenter } from './present';
 export type { PickEntry };
 
-function openOne(title: string, entries: PickEntry[], marked: string | undefined, choose: (value: string) => void): Promise<void> {
+function openOne(title: string, entries: PickEntry[], marked: string | undefined, choose: (value: string) => void, rechoose = false): Promise<void> {
   return presentPick(PickOnePage, ({ close }) => ({
     title,
     entries,
     marked,
+    rechoose,
     onChoose: (value: string) => {
       choose(value);
       close();
@@ -39,10 +40,18 @@ function openGrouped(title: string, groups: TypeGroup[], marked: string | undefi
 
 const plain = (names: readonly string[]): PickEntry[] => names.map((name) => ({ label: name, value: name }));
 
-/** The single-choice page for other modules: the chosen value, or undefined when left by back. */
-export async function pickOne(title: string, entries: { label: string; value: string }[], marked?: string): Promise<string | undefined> {
+/**
+ * The single-choice page for other modules: the chosen value, or undefined when left by back. With
+ * `rechoose` the marked entry can be chosen again (a statistics region reloads its data).
+ */
+export async function pickOne(
+  title: string,
+  entries: { label: string; value: string }[],
+  marked?: string,
+  options: { rechoose?: boolean } = {},
+): Promise<string | undefined> {
   let chosen: string | undefined;
-  await openOne(title, entries, marked, (value) => (chosen = value));
+  await openOne(title, entries, marked, (value) => (chosen = value), options.rechoose === true);
   return chosen;
 }
 

@@ -1,7 +1,14 @@
 import type { RouteRecordRaw } from 'vue-router';
 
-const placeholder = () => import('@/shell/ModulePlaceholderPage.vue');
-
 export const routes: RouteRecordRaw[] = [
-  { path: '/roadMonitorIndex', name: 'roadMonitorIndex', component: placeholder, props: { title: '路网监测' } },
+  { path: '/roadMonitorIndex', name: 'roadMonitorIndex', component: () => import('./RoadMonitorIndexPage.vue') },
+  { path: '/roadMonitorLiveCondition', name: 'roadMonitorLiveCondition', component: () => import('./LiveConditionPage.vue') },
+  { path: '/roadMonitorDailyCondition', name: 'roadMonitorDailyCondition', component: () => import('./DailyConditionPage.vue') },
+  {
+    path: '/dailyConditionDetail/:id',
+    name: 'dailyConditionDetail',
+    component: () => import('./DailyConditionDetailPage.vue'),
+    props: true,
+  },
+  { path: '/touristAttractionFlow', name: 'touristAttractionFlow', component: () => import('./ScenicFlowPage.vue') },
 ];

@@ -1,7 +1,24 @@
 import type { RouteRecordRaw } from 'vue-router';
 
-const placeholder = () => import('@/shell/ModulePlaceholderPage.vue');
+const typeShares = () => import('./FareTypeSharePage.vue');
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export const routes: RouteRecordRaw[] = [
-  { path: '/fareRegionIndex', name: 'fareRegionIndex', component: placeholder, props: { title: '道路运输' } },
-];
+/** The road transport screens: the module registers them by its own function. */
+export function transitStateProvie(): RouteRecordRaw[] {
+  return [
+    { path: '/fareRegionIndex', name: 'fareRegionIndex', component: () => import('./FareRegionIndexPage.vue') },
+    { path: '/fareStationTypeCount', name: 'fareStationTypeCount', component: typeShares, props: { kind: 'station' } },
+    { path: '/fareRegionCount', name: 'fareRegionCount', component: typeShares, props: { kind: 'route' } },
+    { path: '/fareDataCount', name: 'fareDataCount', component: () => import('./FareDataCountPage.vue') },
+    { path: '/fareGatherInfo', name: 'fareGatherInfo', component: () => import('./FareGatherInfoPage.vue') },
+    { path: '/fareStationList', name: 'fareStationList', component: () => import('./FareStationListPage.vue') },
+    {
+      path: '/fareStationRouteList',
+      name: 'fareStationRouteList',
+      component: () => import('./FareStationRouteListPage.vue'),
+      props: (route) => ({ code: text(route.query.code), name: text(route.query.name) }),
+    },
+  ];
+}
+
+export const routes: RouteRecordRaw[] = transitStateProvie();

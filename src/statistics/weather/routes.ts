@@ -1,7 +1,27 @@
 import type { RouteRecordRaw } from 'vue-router';
-
-const placeholder = () => import('@/shell/ModulePlaceholderPage.vue');
+import { statsTabFrame } from '../common/routes';
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/trafficWeatherTab', name: 'trafficWeatherTab', component: placeholder, props: { title: '交通气象' } },
+  statsTabFrame('trafficWeatherTab', () => import('./WeatherTabFrame.vue'), [
+    { path: 'weatherWarning', name: 'weatherWarning', component: () => import('./WeatherWarningPage.vue') },
+    { path: 'weatherRoute', name: 'weatherRoute', component: () => import('./WeatherRoutePage.vue') },
+  ]),
+  {
+    path: '/weatherWarningDetail/:id',
+    name: 'weatherWarningDetail',
+    component: () => import('./WeatherWarningDetailPage.vue'),
+    props: true,
+  },
+  {
+    path: '/routeStation/:id/:name',
+    name: 'routeStation',
+    component: () => import('./RouteStationPage.vue'),
+    props: true,
+  },
+  {
+    path: '/stationWeather/:id',
+    name: 'stationWeather',
+    component: () => import('./StationWeatherPage.vue'),
+    props: true,
+  },
 ];

@@ -1,0 +1,21 @@
+import { allInfo, send, type Outcome } from '@/shell/request';
+
+/** A statistics GET: overlay while it runs, the failure toast, and the caller continues on success only. */
+export function getStats<T>(path: string): Promise<T> {
+  return allInfo.methodGet<T>(path, true);
+}
+
+/** The same GET for callers that must also know of a failure (a refresh indicator must end). */
+export function getStatsOutcome<T>(path: string): Promise<Outcome<T>> {
+  return send<T>('GET', path, { toast: true });
+}
+
+/** A query value percent-encoded as UTF-8 (region names, codes). */
+export function queryValue(value: string | number | null | undefined): string {
+  return encodeURIComponent(value === null || value === undefined ? '' : String(value));
+}
+
+/** A path segment percent-encoded, so an id cannot change the path. */
+export function pathSegment(value: string | number | null | undefined): string {
+  return encodeURIComponent(value === null || value === undefined ? '' : String(value));
+}

@@ -1,0 +1,229 @@
+import type { ComposeOption } from 'echarts/core';
+import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts';
+import type { DataZoomComponentOption, GridComponentOption, TitleComponentOption, TooltipComponentOption } from 'echarts/components';
+import { overloadPairColours, paletteColor, type Palette } from './palettes';
+import { chartNumber, type Value } from './values';
+
+/** What the chart component draws: only the chart kinds and components it registers. */
+export type ChartOption = ComposeOption<
+  BarSeriesOption | LineSeriesOption | PieSeriesOption | TitleComponentOption | TooltipComponentOption | GridComponentOption | DataZoomComponentOption
+>;
+
+/** One entry of the list under a chart; its colour paints the slice or series too. */
+export interface LegendEntry {
+  name: string;
+  value: Value;
+  color?: string;
+}
+
+/** Tooltips are HTML: server names go in as text. */
+export function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+}
+
+interface ItemParams {
+  name?: string;
+  seriesName?: string;
+  value?: unknown;
+  percent?: number;
+  marker?: string;
+}
+
+const asItem = (params: unknown): ItemParams => (Array.isArray(params) ? (params[0] as ItemParams) : ((params ?? {}) as ItemParams));
+const valueText = (value: unknown): string => (value === null || value === undefined || value === '-' ? '-' : escapeHtml(value));
+
+/** A slice of the value variant: "name : value (share%)". */
+export function pieValueTooltip(params: unknown): string {
+  const p = asItem(params);
+  return `${escapeHtml(p.name)} : ${valueText(p.value)} (${p.percent ?? 0}%)`;
+}
+
+/** A slice of the share variant: the caption, a line break, "name:(share%)". */
+export function pieShareTooltip(params: unknown): string {
+  const p = asItem(params);
+  return `${escapeHtml(p.seriesName)}<br/>${escapeHtml(p.name)}:(${p.percent ?? 0}%)`;
+}
+
+/** A category of a bar or line chart: its name, then each series' caption and value. */
+export function categoryTooltip(params: unknown): string {
+  const list = (Array.isArray(params) ? params : [params]) as ItemParams[];
+  const head = escapeHtml(list[0]?.name ?? '');
+  const rows = list.map((p) => `${p.marker ?? ''}${escapeHtml(p.seriesName)}: ${valueText(p.value)}`);
+  return [head, ...rows].join('<br/>');
+}
+
+/** Share label of a slice: "12.5%". */
+export function shareLabel(params: unknown): string {
+  return `${asItem(params).percent ?? 0}%`;
+}
+
+const BAR_WIDTH = 10;
+/** Plot margins of the bar and line forms; axis labels stay inside the chart area. */
+const margins = { left: '3%', right: '4%', bottom: '3%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' } as const;
+/** Height of the pan slider and the room the plot leaves for it under the axis labels. */
+const SLIDER_HEIGHT = 18;
+const SLIDER_ROOM = 44;
+
+const subtitleOnly = (subtitle: string | undefined): TitleComponentOption | undefined =>
+  subtitle ? { subtext: subtitle, left: 'center', top: 0, subtextStyle: { fontSize: 12, color: '#555' } } : undefined;
+
+/** Every label of a short axis; a long one turns its labels. */
+const categoryAxisLabel = (count: number) => ({ interval: 0, fontSize: 10, rotate: count > 8 ? 30 : 0 });
+
+/** Value axis: figures as they are, without separators. */
+const valueAxis = { type: 'value', axisLabel: { fontSize: 10, formatter: (value: number) => String(value) } } as const;
+
+/** Share pie, value variant: slices in reply order with the entries' colours, no title, no labels. */
+export function sharePieValue(entries: readonly LegendEntry[]): ChartOption {
+  return {
+    tooltip: { trigger: 'item', confine: true, formatter: pieValueTooltip },
+    series: [
+      {
+        type: 'pie',
+        name: '',
+        radius: '55%',
+        center: ['50%', '60%'],
+        label: { show: false },
+        labelLine: { show: false },
+        data: entries.map((e) => ({ name: e.name, value: chartNumber(e.value) ?? 0, itemStyle: { color: e.color } })),
+      },
+    ],
+  };
+}
+
+export interface SharePieInput {
+  /** Series caption, also the centred subtitle at the top. */
+  caption: string;
+  entries: readonly { name: string; value: Value }[];
+  /** Slices by position, from the palette's start again once it runs out. */
+  palette: Palette;
+  /** Each slice carries its share as a label. */
+  shareLabels?: boolean;
+}
+
+/** Share pie, share variant. */
+export function sharePieShare({ caption, entries, palette, shareLabels = false }: SharePieInput): ChartOption {
+  return {
+    title: subtitleOnly(caption),
+    tooltip: { trigger: 'item', confine: true, formatter: pieShareTooltip },
+    series: [
+      {
+        type: 'pie',
+        name: caption,
+        radius: '60%',
+        center: ['50%', '60%'],
+        label: shareLabels ? { show: true, formatter: shareLabel, fontSize: 11 } : { show: false },
+        labelLine: { show: shareLabels, length: 6, length2: 6 },
+        data: entries.map((e, i) => ({ name: e.name, value: chartNumber(e.value) ?? 0, itemStyle: { color: paletteColor(palette, i) } })),
+      },
+    ],
+  };
+}
+
+export interface BarSeriesInput {
+  caption: string;
+  values: readonly Value[];
+  /** The pair colours by position unless given. */
+  color?: string;
+}
+
+export interface PairedBarInput {
+  categories: readonly string[];
+  series: readonly BarSeriesInput[];
+  subtitle?: string;
+}
+
+/**
+ * Paired bar chart: categories in reply order, bars 10 px wide with no gap inside a category, and a
+ * pan window of fixed width over the categories opening on their second half.
+ */
+export function pairedBar({ categories, series, subtitle }: PairedBarInput): ChartOption {
+  return {
+    title: subtitleOnly(subtitle),
+    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
+    grid: { ...margins, top: subtitle ? 36 : 16, bottom: SLIDER_ROOM },
+    xAxis: { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: { fontSize: 10 } },
+    yAxis: valueAxis,
+    dataZoom: [
+      { type: 'slider', xAxisIndex: 0, start: 50, end: 100, zoomLock: true, brushSelect: false, bottom: '3%', height: SLIDER_HEIGHT, showDetail: false },
+      { type: 'inside', xAxisIndex: 0, start: 50, end: 100, zoomLock: true },
+    ],
+    series: series.map((s, i) => ({
+      type: 'bar',
+      name: s.caption,
+      data: s.values.map(chartNumber),
+      barWidth: BAR_WIDTH,
+      barGap: '0%',
+      itemStyle: { color: s.color ?? overloadPairColours[i % overloadPairColours.length] },
+    })),
+  };
+}
+
+export interface StackCategory {
+  name: string;
+  color: string;
+  regions: readonly { region: string; count: Value }[];
+}
+
+export interface StackedRegionBarInput {
+  title: string;
+  subtitle: string;
+  categories: readonly StackCategory[];
+}
+
+/** The one stack of the stacked region bar chart. */
+export const STACK_NAME = '客运';
+
+/**
+ * Stacked region bar chart: the first category decides the regions on the axis; every category's
+ * counts are placed by position against them (a shorter list leaves the last bars empty).
+ */
+export function stackedRegionBar({ title, subtitle, categories }: StackedRegionBarInput): ChartOption {
+  const axis = categories[0]?.regions.map((r) => r.region) ?? [];
+  return {
+    title: { text: title, subtext: subtitle, left: 'center', top: 0, textStyle: { fontSize: 15 }, subtextStyle: { fontSize: 12, color: '#555' }, itemGap: 4 },
+    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
+    grid: { ...margins, top: 56 },
+    xAxis: { type: 'category', data: axis, axisTick: { alignWithLabel: true }, axisLabel: categoryAxisLabel(axis.length) },
+    yAxis: valueAxis,
+    series: categories.map((c) => ({
+      type: 'bar',
+      name: c.name,
+      stack: STACK_NAME,
+      barWidth: BAR_WIDTH,
+      itemStyle: { color: c.color },
+      data: axis.map((_, i) => chartNumber(c.regions[i]?.count)),
+    })),
+  };
+}
+
+export interface TrendLineInput {
+  categories: readonly string[];
+  values: readonly Value[];
+  caption: string;
+  subtitle?: string;
+}
+
+export const TREND_COLOUR = overloadPairColours[0];
+
+/** Trend line: one filled line with each point's value printed above it in black. */
+export function trendLine({ categories, values, caption, subtitle }: TrendLineInput): ChartOption {
+  return {
+    title: subtitleOnly(subtitle),
+    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
+    grid: { ...margins, top: subtitle ? 40 : 24 },
+    xAxis: { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: categoryAxisLabel(categories.length) },
+    yAxis: valueAxis,
+    series: [
+      {
+        type: 'line',
+        name: caption,
+        data: values.map(chartNumber),
+        itemStyle: { color: TREND_COLOUR },
+        lineStyle: { color: TREND_COLOUR },
+        areaStyle: { color: TREND_COLOUR, opacity: 0.3 },
+        label: { show: true, position: 'top', color: '#000', fontSize: 10 },
+      },
+    ],
+  };
+}

@@ -1,0 +1,14 @@
+// Only the chart kinds and components the statistics screens draw; this file is loaded with them.
+import { init, use, type ECharts } from 'echarts/core';
+import { BarChart, LineChart, PieChart } from 'echarts/charts';
+import { DataZoomInsideComponent, DataZoomSliderComponent, GridComponent, TitleComponent, TooltipComponent } from 'echarts/components';
+import { SVGRenderer } from 'echarts/renderers';
+
+use([BarChart, LineChart, PieChart, DataZoomInsideComponent, DataZoomSliderComponent, GridComponent, TitleComponent, TooltipComponent, SVGRenderer]);
+
+/** A chart on the element; SVG keeps small phone charts sharp and light. */
+export function createChart(el: HTMLElement): ECharts {
+  return init(el, undefined, { renderer: 'svg' });
+}
+
+export type { ECharts };
