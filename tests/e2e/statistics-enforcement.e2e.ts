@@ -111,6 +111,21 @@ describe('road administration enforcement', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('when the unit list fails, only the overview line shows', async () => {
+    const page = phone.page;
+    await system.fault('/lumo/roadManager/units', 'error');
+    try {
+      await page.locator('.home-entry', { hasText: '路政执法' }).click();
+      await page.waitForURL(/\/roadManagerTab\/caseDepartment$/);
+      await expect.poll(() => page.getByTestId('toast').textContent()).toBe('服务器内部错误');
+      await expect.poll(async () => (await page.getByTestId('overview').textContent())?.replace(/\s/g, '')).toMatch(/^执法部门\d+个执法人员\d+人$/);
+      expect(await page.locator('.link-list__entry').count()).toBe(0);
+      expect(await page.getByTestId('stats-empty').count()).toBe(0);
+    } finally {
+      await system.fault('/lumo/roadManager/units');
+    }
+  });
+
   it('staff of a unit, and a staff member\'s record under their name', async () => {
     const page = phone.page;
     await openModule(page);

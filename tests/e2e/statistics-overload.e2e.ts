@@ -202,6 +202,17 @@ describe('overload control', () => {
     expect((await button.textContent())?.trim()).toBe('劝返站');
     await expect.poll(async () => (await legendRows(page)).length).toBe(6);
 
+    // A failed query leaves the chart blank and the list with the previous result.
+    const bars = () => page.getByTestId('stats-chart').locator('path[fill="#1999d8"]').count();
+    expect(await bars()).toBeGreaterThan(0);
+    await system.fault('/lumo/overloadCtrl/stats/unit', 'error');
+    await page.getByRole('button', { name: '查询', exact: true }).click();
+    await expect.poll(() => toastText(page)).toBe('服务器内部错误');
+    expect(await bars()).toBe(0);
+    expect((await legendRows(page)).length).toBe(6);
+    await system.fault('/lumo/overloadCtrl/stats/unit');
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
+
     // A picked day replaces its end and sends nothing by itself.
     const sent = phone.requests.length;
     const beginText = await page.locator('[data-end="begin"]').textContent();
@@ -220,7 +231,8 @@ describe('overload control', () => {
     expect((await button.textContent())?.trim()).toBe('源头治超站');
     await expect.poll(() => toastText(page)).toBe('请重新选择时间');
     expect(phone.requests.length).toBe(sent);
-    expect(phone.errors).toEqual([]);
+    // Only the browser's own line for the failed request.
+    expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 });
 
