@@ -196,6 +196,13 @@ describe('overload control', () => {
     const modal = page.locator('ion-modal:not(.overlay-hidden)').last();
     await expect.poll(() => modal.locator('ion-title').textContent()).toBe('治超站选择');
     expect(await modal.locator('.pick-entry').allTextContents()).toEqual(['治超检测站', '劝返站', '源头治超站', '非现场执法站点']);
+    // The back arrow closes the page and changes nothing.
+    const before = phone.requests.length;
+    await modal.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.locator('ion-modal:not(.overlay-hidden)').count()).toBe(0);
+    expect([(await button.textContent())?.trim(), phone.requests.length]).toEqual(['治超检测站', before]);
+    await button.click();
+    await expect.poll(() => modal.locator('ion-title').textContent()).toBe('治超站选择');
     await modal.locator('.pick-entry[data-value="2"]').click();
     await expect.poll(() => statsRequests(phone, 'unit').at(-1)!.url).toMatch(/\?type=2&begin=\d+&end=\d+$/);
     await waitIdle(page);
