@@ -198,7 +198,8 @@ describe('road administration enforcement', () => {
       await page.getByRole('button', { name: '返回' }).click();
       await page.waitForURL(/\/managerCase$/);
     }
-    await page.getByRole('button', { name: '返回' }).click();
+    // The hardware back button on a tab screen leads home too.
+    await pressBack(page);
     await page.waitForURL(/\/tab\/home$/);
     expect(phone.errors).toEqual([]);
   });
