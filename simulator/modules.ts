@@ -9,6 +9,8 @@ import { mediaModule } from './routes/media';
 import { statisticsTransportModule } from './routes/statistics/transport';
 import { statisticsMonitoringModule } from './routes/statistics/monitoring';
 import { statisticsWeatherModule } from './routes/statistics/weather';
+import { statisticsOverloadModule } from './routes/statistics/overload';
+import { statisticsEnforcementModule } from './routes/statistics/enforcement';
 
 /** Every part of the simulator, in seeding order. */
 export const simModules: SimModule[] = [
@@ -22,4 +24,6 @@ export const simModules: SimModule[] = [
   statisticsTransportModule,
   statisticsMonitoringModule,
   statisticsWeatherModule,
+  statisticsOverloadModule,
+  statisticsEnforcementModule,
 ];

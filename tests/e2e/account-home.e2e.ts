@@ -40,13 +40,13 @@ describe('home menu', () => {
       ['交通时景', /\/tab\/liveTraffic$/, '交通时景'],
       ['视频监控', /\/tab\/videoIndex\/videoIndex$/, /^省交通运输厅\[\d+\/\d+\]$/],
       ['路网监测', /\/roadMonitorIndex$/, '路网监测'],
-      ['路政执法', /\/roadManagerTab$/, '路政执法'],
+      ['路政执法', /\/roadManagerTab\/caseDepartment$/, '路政执法'],
       ['道路运输', /\/fareRegionIndex$/, '道路运输'],
       ['交通建设', /\/roadConstructionTab\/beingBuild$/, '交通建设'],
       ['公路养护', /\/roadMaintenanceTab\/RoadProfileIndex$/, '公路养护'],
       ['法律法规', /\/lawMenu$/, '法律法规'],
       ['交通气象', /\/trafficWeatherTab\/weatherWarning$/, '气象预警'],
-      ['科技治超', /\/overCtrlTab$/, '科技治超'],
+      ['科技治超', /\/overCtrlTab\/overCtrlStation$/, '科技治超'],
     ];
     for (const [label, url, title] of targets) {
       await phone.page.locator('.home-entry', { hasText: label }).click();

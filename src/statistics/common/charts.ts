@@ -131,18 +131,21 @@ export interface PairedBarInput {
   categories: readonly string[];
   series: readonly BarSeriesInput[];
   subtitle?: string;
+  /** Long category names (stations, units): every label shows, wrapped to this width in pixels. */
+  labelWidth?: number;
 }
 
 /**
  * Paired bar chart: categories in reply order, bars 10 px wide with no gap inside a category, and a
  * pan window of fixed width over the categories opening on their second half.
  */
-export function pairedBar({ categories, series, subtitle }: PairedBarInput): ChartOption {
+export function pairedBar({ categories, series, subtitle, labelWidth }: PairedBarInput): ChartOption {
+  const wrapped = labelWidth ? { interval: 0, width: labelWidth, overflow: 'breakAll' as const, lineHeight: 12 } : {};
   return {
     title: subtitleOnly(subtitle),
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
     grid: { ...margins, top: subtitle ? 36 : 16, bottom: SLIDER_ROOM },
-    xAxis: { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: { fontSize: 10 } },
+    xAxis: { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: { fontSize: 10, ...wrapped } },
     yAxis: valueAxis,
     dataZoom: [
       { type: 'slider', xAxisIndex: 0, start: 50, end: 100, zoomLock: true, brushSelect: false, bottom: '3%', height: SLIDER_HEIGHT, showDetail: false },

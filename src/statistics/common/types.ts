@@ -9,6 +9,20 @@ export interface LegendRow {
   color?: string;
   /** The entry opens something. */
   arrow?: boolean;
+  /** A value of several coloured parts ("120" blue, "/", "8" yellow), shown instead of `value`. */
+  parts?: readonly ValuePart[];
+}
+
+/** A part of a value shown at the right of a list entry. */
+export interface ValuePart {
+  text: string;
+  color?: string;
+}
+
+/** A series' dot and caption in the static legend line under a chart. */
+export interface SeriesKey {
+  caption: string;
+  color: string;
 }
 
 /** A detail row. */
@@ -24,4 +38,10 @@ export interface RichReport {
   TIME?: unknown;
   AUTHOR?: unknown;
   CONTENT?: unknown;
+}
+
+/** An entry of a name list with right arrows; one without a key opens nothing. */
+export interface LinkEntry {
+  key: string;
+  name: string;
 }

@@ -1,0 +1,144 @@
+import { pairedBar, sharePieShare, trendLine, type ChartOption } from '../common/charts';
+import { overLimitRangeColours, overloadCategoryColours, overloadPairColours, paletteDot } from '../common/palettes';
+import type { PeriodView } from '../common/period-view';
+import type { InfoRow, LegendRow, LinkEntry, SeriesKey } from '../common/types';
+import { orZero, recordsOf, shown, withUnit } from '../common/values';
+import type { OverloadKind, OverloadStat, OverloadStatsReply, StationCategory, StationListReply, StationRecord } from './types';
+
+const [BLUE, YELLOW] = overloadPairColours;
+
+/** The station categories by code, as the category pick page names them, with their dot colours. */
+export const stationCategories = [
+  { code: 1, name: '治超检测站', color: '#1999d8' },
+  { code: 2, name: '劝返站', color: '#f7c32f' },
+  { code: 3, name: '源头治超站', color: '#f14b7d' },
+  { code: 4, name: '非现场执法站点', color: '#6fc24c' },
+] as const;
+
+export type StationCategoryChoice = { code: number; name: string };
+
+/** `overCtrUnit` starts on the first category. */
+export const firstCategory = (): StationCategoryChoice => ({ code: stationCategories[0].code, name: stationCategories[0].name });
+
+/** The dot colour of a category record's `TYPE`; only the four code texts have one. */
+export function fileType(type: unknown): string | undefined {
+  return stationCategories.find((c) => String(c.code) === type)?.color;
+}
+
+export interface OverviewView {
+  option: ChartOption | null;
+  rows: LegendRow[];
+  /** Each entry's `TYPE`, which its station list is opened with. */
+  types: string[];
+}
+
+export const OVERVIEW_CAPTION = '治超站统计';
+
+/**
+ * The station overview: slices coloured by position, list dots by category code, each count with
+ * "座" (0 where the record has none); an entry without a `TYPE` opens nothing.
+ */
+export function stationOverview(reply: unknown): OverviewView {
+  const categories = recordsOf<StationCategory>(reply);
+  const entries = categories.map((c) => ({ name: shown(c.CATEGORY), value: orZero(c.COUNT) }));
+  const types = categories.map((c) => shown(c.TYPE));
+  return {
+    option: sharePieShare({ caption: OVERVIEW_CAPTION, entries, palette: overloadCategoryColours }),
+    rows: categories.map((c, i) => ({ name: entries[i].name, value: withUnit(entries[i].value, '座'), color: fileType(c.TYPE), arrow: types[i] !== '' })),
+    types,
+  };
+}
+
+export function stationEntries(reply: StationListReply | null | undefined): LinkEntry[] {
+  return recordsOf<{ NAME?: unknown; CODE?: unknown }>(reply?.UNITS).map((s) => ({ key: shown(s.CODE), name: shown(s.NAME) }));
+}
+
+export function stationRows(record: StationRecord | null | undefined): InfoRow[] {
+  const r = record ?? {};
+  return [
+    { label: '名称：', value: shown(r.NAME) },
+    { label: '经度：', value: shown(r.LONGITUDE) },
+    { label: '纬度：', value: shown(r.LATITUDE) },
+    { label: '所属行政区域：', value: shown(r.REGION) },
+    { label: '地区名称：', value: shown(r.ORGPLACE) },
+  ];
+}
+
+/** A period screen of the module: its state, title and static legend line. */
+export interface OverloadScreen {
+  kind: OverloadKind;
+  state: string;
+  title: string;
+  keys: SeriesKey[];
+}
+
+export const overloadScreens: readonly OverloadScreen[] = [
+  { kind: 'province', state: 'provinceStatistical', title: '省内和省外统计', keys: [{ caption: '本省超限数量', color: BLUE }, { caption: '外省超限数量', color: YELLOW }] },
+  { kind: 'region', state: 'cityStatistical', title: '各州市统计', keys: [{ caption: '超限数量', color: YELLOW }, { caption: '检测数量', color: BLUE }] },
+  { kind: 'unit', state: 'overCtrUnit', title: '治超站统计', keys: [{ caption: '超限数量', color: YELLOW }, { caption: '统计区间', color: BLUE }] },
+  { kind: 'section', state: 'transfiniteStatistical', title: '超限区间统计', keys: [] },
+  { kind: 'trend', state: 'transfiniteVehicleStatiscal', title: '超限车辆趋势', keys: [] },
+];
+
+/** Inspected in blue, "/", over-limit in yellow. */
+const sumOver = (s: OverloadStat): LegendRow['parts'] => [{ text: shown(s.SUM), color: BLUE }, { text: '/' }, { text: shown(s.OVER), color: YELLOW }];
+
+type Label = 'REGION' | 'UNIT';
+
+/** Station names wrap under their bars so each stays readable on a phone. */
+export const UNIT_LABEL_WIDTH = 52;
+
+function inspected(stats: OverloadStat[], label: Label, captions: [string, string], subtitle: string): PeriodView {
+  return {
+    option: pairedBar({
+      categories: stats.map((s) => shown(s[label])),
+      series: [
+        { caption: captions[0], values: stats.map((s) => s.SUM) },
+        { caption: captions[1], values: stats.map((s) => s.OVER) },
+      ],
+      subtitle,
+      labelWidth: label === 'UNIT' ? UNIT_LABEL_WIDTH : undefined,
+    }),
+    rows: stats.map((s) => ({ name: shown(s[label]), value: '', parts: sumOver(s) })),
+    empty: stats.length === 0,
+  };
+}
+
+/** What a statistics reply of each kind shows. */
+export function overloadView(kind: OverloadKind, reply: OverloadStatsReply | null | undefined): PeriodView {
+  const stats = recordsOf<OverloadStat>(reply?.STATS);
+  const empty = stats.length === 0;
+  switch (kind) {
+    case 'province':
+      return {
+        option: pairedBar({
+          categories: stats.map((s) => shown(s.TIME)),
+          series: [
+            { caption: '本省超限数量', values: stats.map((s) => s.SELF) },
+            { caption: '外省超限数量', values: stats.map((s) => s.OTHER) },
+          ],
+          subtitle: '本省/外省超限统计',
+        }),
+        rows: [],
+        empty,
+      };
+    case 'region':
+      return inspected(stats, 'REGION', ['检测数量', '超限数量'], '各州市超限统计');
+    case 'unit':
+      return inspected(stats, 'UNIT', ['统计区间', '超限数量'], '治超站统计');
+    case 'section': {
+      const entries = stats.map((s) => ({ name: shown(s.SECTION), value: orZero(s.OVER) }));
+      return {
+        option: sharePieShare({ caption: '超限区间统计', entries, palette: overLimitRangeColours }),
+        rows: entries.map((e, i) => ({ name: e.name, value: withUnit(e.value, '辆'), color: paletteDot(overLimitRangeColours, i) })),
+        empty,
+      };
+    }
+    case 'trend':
+      return {
+        option: trendLine({ categories: stats.map((s) => shown(s.TIME)), values: stats.map((s) => s.OVER), caption: '超限车辆', subtitle: '超限车辆趋势' }),
+        rows: [],
+        empty,
+      };
+  }
+}
