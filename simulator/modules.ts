@@ -7,6 +7,8 @@ import { recipientsModule } from './routes/recipients';
 import { statisticsTransportModule } from './routes/statistics/transport';
 import { statisticsMonitoringModule } from './routes/statistics/monitoring';
 import { statisticsWeatherModule } from './routes/statistics/weather';
+import { statisticsMaintenanceModule } from './routes/statistics/maintenance';
+import { statisticsConstructionModule } from './routes/statistics/construction';
 
 /** Every part of the simulator, in seeding order. */
 export const simModules: SimModule[] = [
@@ -18,4 +20,6 @@ export const simModules: SimModule[] = [
   statisticsTransportModule,
   statisticsMonitoringModule,
   statisticsWeatherModule,
+  statisticsMaintenanceModule,
+  statisticsConstructionModule,
 ];
