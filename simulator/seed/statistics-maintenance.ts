@@ -71,7 +71,7 @@ export function maintenanceSeed(): MaintenanceSeed {
           } else if (type === 2) {
             const metres = round1(20 + random.next() * 900);
             const code = `B${String(serial).padStart(5, '0')}`;
-            const name = `${place}${metres > 500 ? '特大桥' : metres > 100 ? '大桥' : '中桥'}`;
+            const name = `${place}${['河', '江', '溪', '沟', '湾'][(u + a) % 5]}${metres > 500 ? '特大桥' : metres > 100 ? '大桥' : '中桥'}`;
             roads.push({ NAME: name, CODE: code, DISTANCE: metres });
             seed.bridges[code] = {
               NAME: name,
@@ -88,7 +88,7 @@ export function maintenanceSeed(): MaintenanceSeed {
           } else {
             const metres = Math.round(150 + random.next() * 2800);
             const code = `T${String(serial).padStart(5, '0')}`;
-            const name = `${place}隧道`;
+            const name = `${place}${['山', '岭', '坳', '口', '坪', '垭'][(c + u + a) % 6]}隧道`;
             roads.push({ NAME: name, CODE: code, DISTANCE: metres });
             seed.tunnels[code] = { NAME: name, STAKE: `${stake(begin)}~${stake(begin + metres)}`, WIDTH: `${(9.5 + (a % 3) * 0.75).toFixed(2)}米`, HEIGHT: '5.0米', LENGTH: `${metres}米` };
             unitTotal += 1;
