@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { pressBack, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 import { maintenanceSeed } from '../../simulator/seed/statistics-maintenance';
 
 const seed = maintenanceSeed();
 const title = (page: Page) => page.locator('ion-title').last().textContent();
-const rowTexts = (page: Page, scope = 'body') => page.locator(`${scope} .maint-row`).allInnerTexts();
-const clean = (texts: string[]) => texts.map((t) => t.replace(/\s+/g, ' ').trim());
+/** Each row's parts joined by "|", read from the text itself (not from layout, which an opening page is still changing). */
+const parts = (scope: Page | Locator, row: string, ...selectors: string[]) =>
+  scope.locator(row).evaluateAll((els, sels) => els.map((e) => sels.map((sel) => e.querySelector(sel)?.textContent?.trim() ?? '').join('|')), selectors);
+const rowTexts = (scope: Page | Locator) => parts(scope, '.maint-row', '.maint-row__name', '.maint-row__figure');
+const infoRows = (page: Page) => parts(page, '.stats-rows__row', 'dt', 'dd');
 
 async function openModule(phone: Phone): Promise<void> {
   await phone.page.locator('.home-entry[data-key="roadMaintenance"]').click();
@@ -29,17 +32,17 @@ describe('highway maintenance', () => {
     await signIn(phone, system, '13800000001');
     await openModule(phone);
     expect(await title(page)).toBe('公路养护');
-    expect(clean(await page.locator('.maint-tile').allInnerTexts())).toEqual([
+    expect(await parts(page, '.maint-tile', '.maint-tile__value')).toEqual([
       `${seed.situation.ROAD}公里`,
       `${seed.situation.HIGHWAY}公里`,
       `${seed.situation.BRIDGE}座`,
       `${seed.situation.TUNNEL}条`,
     ]);
-    expect(clean(await page.locator('.maint-line').allInnerTexts())).toEqual([
-      `普通公路养护里程 ${seed.situation.ROAD}公里`,
-      `高等级公路养护里程 ${seed.situation.HIGHWAY}公里`,
-      `桥梁 ${seed.situation.BRIDGE}座`,
-      `隧道 ${seed.situation.TUNNEL}条`,
+    expect(await parts(page, '.maint-line', '.maint-line__label', '.maint-line__value')).toEqual([
+      `普通公路养护里程|${seed.situation.ROAD}公里`,
+      `高等级公路养护里程|${seed.situation.HIGHWAY}公里`,
+      `桥梁|${seed.situation.BRIDGE}座`,
+      `隧道|${seed.situation.TUNNEL}条`,
     ]);
     expect(await page.locator('.maint-line[data-type="2"] .maint-line__label').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(238, 138, 16)');
 
@@ -48,7 +51,7 @@ describe('highway maintenance', () => {
     await waitIdle(page);
     expect(await title(page)).toBe('养护管理处');
     const office = seed.offices[2][0];
-    expect(clean(await rowTexts(page))[0]).toBe(`${office.NAME} ${office.DISTANCE}座`);
+    expect((await rowTexts(page))[0]).toBe(`${office.NAME}|${office.DISTANCE}座`);
 
     await page.locator('.maint-row').first().click();
     await page.waitForURL(new RegExp(`/RoadInfoList/2/${office.DEPTNO}$`));
@@ -56,7 +59,7 @@ describe('highway maintenance', () => {
     const units = seed.units[`2:${office.DEPTNO}`];
     await expect.poll(() => title(page)).toBe(units.TITLE);
     // The third unit reports no total: its name and arrow only.
-    expect(clean(await rowTexts(page)).slice(0, 3)).toEqual([`${units.UNITS[0].NAME} ${units.UNITS[0].DISTANCE}座`, `${units.UNITS[1].NAME} ${units.UNITS[1].DISTANCE}座`, units.UNITS[2].NAME]);
+    expect((await rowTexts(page)).slice(0, 3)).toEqual([`${units.UNITS[0].NAME}|${units.UNITS[0].DISTANCE}座`, `${units.UNITS[1].NAME}|${units.UNITS[1].DISTANCE}座`, `${units.UNITS[2].NAME}|`]);
 
     const unit = units.UNITS[1];
     await page.locator('.maint-row').nth(1).click();
@@ -64,24 +67,24 @@ describe('highway maintenance', () => {
     await waitIdle(page);
     const assets = seed.assets[`2:${unit.DEPTCODE}`];
     await expect.poll(() => title(page)).toBe(assets.TITLE);
-    const shownAssets = clean(await rowTexts(page));
-    expect(shownAssets[0]).toBe(`${assets.ROADS[0].NAME} ${assets.ROADS[0].DISTANCE}米`);
-    expect(shownAssets[assets.ROADS.length - 1]).toBe(assets.ROADS[assets.ROADS.length - 1].NAME);
+    const shownAssets = await rowTexts(page);
+    expect(shownAssets[0]).toBe(`${assets.ROADS[0].NAME}|${assets.ROADS[0].DISTANCE}米`);
+    expect(shownAssets[assets.ROADS.length - 1]).toBe(`${assets.ROADS[assets.ROADS.length - 1].NAME}|`);
 
     const bridge = seed.bridges[assets.ROADS[0].CODE];
     await page.locator('.maint-row').first().click();
     await page.waitForURL(new RegExp(`/bridgeParticuler/${assets.ROADS[0].CODE}$`));
     await waitIdle(page);
     await expect.poll(() => title(page)).toBe(bridge.NAME);
-    expect(clean(await page.locator('.stats-rows__row').allInnerTexts())).toEqual([
-      `养护单位： ${bridge.DEPTNAME}`,
-      `功能类型： ${bridge.FEATURE}`,
-      `设计载荷： ${bridge.LOAD}`,
-      `桥面净宽： ${bridge.WIDTH}`,
-      `行车道宽： ${bridge.LANEWIDTH}`,
-      `路线名称： ${bridge.LINENAME}`,
-      `桥梁全长： ${bridge.LENGTH}`,
-      `桥梁桩号： ${bridge.STAKE}`,
+    expect(await infoRows(page)).toEqual([
+      `养护单位：|${bridge.DEPTNAME}`,
+      `功能类型：|${bridge.FEATURE}`,
+      `设计载荷：|${bridge.LOAD}`,
+      `桥面净宽：|${bridge.WIDTH}`,
+      `行车道宽：|${bridge.LANEWIDTH}`,
+      `路线名称：|${bridge.LINENAME}`,
+      `桥梁全长：|${bridge.LENGTH}`,
+      `桥梁桩号：|${bridge.STAKE}`,
     ]);
 
     expect(phone.requests.map((r) => r.url)).toEqual(
@@ -131,7 +134,7 @@ describe('highway maintenance', () => {
     await page.locator('.maint-row').first().click();
     await page.waitForURL(/\/roadParticuler\//);
     await waitIdle(page);
-    expect(clean(await page.locator('.stats-rows__row').allInnerTexts()).slice(1, 3)).toEqual([`技术等级： ${road.ROADLEVEL}级`, `路段里程： ${road.DISTANCE}公里`]);
+    expect((await infoRows(page)).slice(1, 3)).toEqual([`技术等级：|${road.ROADLEVEL}级`, `路段里程：|${road.DISTANCE}公里`]);
 
 
     // A record that fails to load: the toast, an empty title and rows with their units alone.
@@ -144,7 +147,7 @@ describe('highway maintenance', () => {
       await page.waitForURL(new RegExp(`/roadParticuler/${roads[1].CODE}$`));
       await expect.poll(() => toastText(page)).toBe('服务器内部错误');
       expect(await title(page)).toBe('');
-      expect(clean(await page.locator('.stats-rows__row').allInnerTexts())).toEqual(['养护单位：', '技术等级： 级', '路段里程： 公里', '起点桩号：', '终点桩号：']);
+      expect(await infoRows(page)).toEqual(['养护单位：|', '技术等级：|级', '路段里程：|公里', '起点桩号：|', '终点桩号：|']);
     } finally {
       await system.fault(`/lumo/maintain/road/${roads[1].CODE}`);
     }
@@ -170,7 +173,7 @@ describe('highway maintenance', () => {
     await typeButton.click();
     const typePage = page.locator('ion-modal').last();
     await expect.poll(() => typePage.locator('ion-title').textContent()).toBe('选择类型');
-    expect(clean(await typePage.locator('.pick-entry').allInnerTexts())).toEqual(['普通公路', '高等公路', '桥梁', '隧道']);
+    expect(await parts(typePage, '.pick-entry', 'ion-label')).toEqual(['普通公路', '高等公路', '桥梁', '隧道']);
     await typePage.locator('.pick-entry[data-value="3"]').click();
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
     expect(await typeButton.innerText()).toBe('隧道');
@@ -186,7 +189,7 @@ describe('highway maintenance', () => {
       .flatMap(([, a]) => a.ROADS)
       .filter((r) => r.NAME.includes('雪峰'));
     expect(expected.length).toBeGreaterThan(0);
-    expect(clean(await rowTexts(page, 'ion-modal')).slice(0, 3)).toEqual(expected.slice(0, 3).map((r) => r.NAME));
+    expect((await rowTexts(page.locator('ion-modal'))).slice(0, 3)).toEqual(expected.slice(0, 3).map((r) => `${r.NAME}|`));
 
     // The back arrow closes the results; text and type stay.
     await results.locator('.modal-bar__back').click();
