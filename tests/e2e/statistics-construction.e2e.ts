@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { pressBack, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
+import { pressBack, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 import { constructionSeed } from '../../simulator/seed/statistics-construction';
 
 const seed = constructionSeed();
@@ -170,7 +170,7 @@ describe('transport construction', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('a second unit shows an empty list until its own reply arrives', async () => {
+  it('a second unit shows an empty list until its own reply arrives; a failed load leaves its page empty', async () => {
     const phone = await system.newPhone();
     const page = phone.page;
     await signIn(phone, system, '13800000001');
@@ -193,6 +193,22 @@ describe('transport construction', () => {
     await reply;
     await expect.poll(() => cardNames(page)).toEqual(seed.projects[`${second._id}:1`].map((p) => p.name));
 
-    expect(phone.errors).toEqual([]);
+    // A failed load leaves the page open and empty; its back arrow closes it.
+    await top(page).locator('.modal-bar__back').click();
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    await system.fault('/lumo/project', 'error');
+    try {
+      await page.locator(`.build-unit[data-id="${first._id}"]`).click();
+      await expect.poll(() => toastText(page)).toBe('服务器内部错误');
+      expect(await top(page).locator('ion-title').textContent()).toBe('交通建设');
+      expect(await page.locator('ion-modal .build-card, ion-modal [data-testid="stats-empty"]').count()).toBe(0);
+      await top(page).locator('.modal-bar__back').click();
+      await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    } finally {
+      await system.fault('/lumo/project');
+    }
+
+    // The browser logs the failed reply itself; nothing else may go wrong.
+    expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 });
