@@ -109,12 +109,14 @@ export function constructionSeed(): ConstructionSeed {
         const share = (n: number): string => `${Math.min(100, Math.max(0, n))}%`;
         const done = state === 0 ? 100 : 5 + random.int(90);
         // A project just approved reports its stage in words: the bar stays empty.
-        const plan = state === 1 && p === 1 ? '前期工作' : share(done);
-        const kind = (offset: number): string => (state === 0 ? '100%' : share(done + offset - random.int(20)));
+        const preparing = state === 1 && p === 1;
+        const plan = preparing ? '前期工作' : share(done);
+        const kind = (offset: number): string => (state === 0 ? '100%' : preparing ? '0%' : share(done + offset - random.int(20)));
         const tunnels = highway ? 1 + random.int(6) : 0;
         const total = 80000 + random.int(900000);
         const km = 20 + random.int(120);
-        const sectionCount = 1 + random.int(5);
+        // A project still in preparation has no contract sections yet.
+        const sectionCount = preparing ? 0 : 1 + random.int(5);
         const sections: ContractSection[] = Array.from({ length: sectionCount }, (_, s) => {
           const from = Math.round((km / sectionCount) * s);
           const to = Math.round((km / sectionCount) * (s + 1));

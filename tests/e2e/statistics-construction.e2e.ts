@@ -85,8 +85,8 @@ describe('transport construction', () => {
     expect(projects[1].plan).not.toContain('%');
     expect(await fill(1)).toBe('0%');
 
-    const project = seed.records[projects[1]._id];
-    await page.locator('ion-modal .build-card').nth(1).click();
+    const project = seed.records[projects[0]._id];
+    await page.locator('ion-modal .build-card').nth(0).click();
     await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('项目详情');
     await waitIdle(page);
     expect(phone.requests.at(-1)?.url).toBe(`/lumo/project?projectId=${project._id}`);
@@ -167,6 +167,20 @@ describe('transport construction', () => {
     await top(page).locator('.modal-bar__back').click();
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
     expect(await page.locator('ion-title').last().textContent()).toBe('建设单位');
+
+    // A project still in preparation: an empty bar on its progress page and no contract sections yet.
+    await page.locator(`.build-unit[data-id="${unit._id}"]`).click();
+    await waitIdle(page);
+    await page.locator('ion-modal .build-card').nth(1).click();
+    await waitIdle(page);
+    await top(page).locator('[data-opens="progress"]').click();
+    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('项目完成百分比');
+    expect(await top(page).locator('[data-testid="progress-total"] .build-progress__fill').evaluate((el) => el.style.width)).toBe('0%');
+    expect(await parts(top(page), '[data-testid="progress-total"]', '.build-kind__plan')).toEqual([`进度：${projects[1].plan}`]);
+    await pressBack(page);
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(2);
+    await top(page).locator('[data-opens="sections"]').click();
+    await expect.poll(() => top(page).locator('[data-testid="stats-empty"]').textContent()).toBe('暂时没有数据');
     expect(phone.errors).toEqual([]);
   });
 
