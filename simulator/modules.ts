@@ -11,6 +11,8 @@ import { statisticsMonitoringModule } from './routes/statistics/monitoring';
 import { statisticsWeatherModule } from './routes/statistics/weather';
 import { statisticsOverloadModule } from './routes/statistics/overload';
 import { statisticsEnforcementModule } from './routes/statistics/enforcement';
+import { statisticsMaintenanceModule } from './routes/statistics/maintenance';
+import { statisticsConstructionModule } from './routes/statistics/construction';
 
 /** Every part of the simulator, in seeding order. */
 export const simModules: SimModule[] = [
@@ -26,4 +28,6 @@ export const simModules: SimModule[] = [
   statisticsWeatherModule,
   statisticsOverloadModule,
   statisticsEnforcementModule,
+  statisticsMaintenanceModule,
+  statisticsConstructionModule,
 ];

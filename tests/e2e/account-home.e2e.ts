@@ -42,7 +42,7 @@ describe('home menu', () => {
       ['路网监测', /\/roadMonitorIndex$/, '路网监测'],
       ['路政执法', /\/roadManagerTab\/caseDepartment$/, '路政执法'],
       ['道路运输', /\/fareRegionIndex$/, '道路运输'],
-      ['交通建设', /\/roadConstructionTab\/beingBuild$/, '交通建设'],
+      ['交通建设', /\/roadConstructionTab\/beingBuild$/, '建设单位'],
       ['公路养护', /\/roadMaintenanceTab\/RoadProfileIndex$/, '公路养护'],
       ['法律法规', /\/lawMenu$/, '法律法规'],
       ['交通气象', /\/trafficWeatherTab\/weatherWarning$/, '气象预警'],

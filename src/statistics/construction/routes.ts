@@ -1,13 +1,12 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { statsTabFrame } from '../common/routes';
 
-const placeholder = () => import('@/shell/ModulePlaceholderPage.vue');
+/** Both tabs share one layout and one logic unit; the state tells them apart. */
+const buildUnits = () => import('./BuildUnitPage.vue');
 
 export const routes: RouteRecordRaw[] = [
-  {
-    path: '/roadConstructionTab',
-    name: 'roadConstructionTab',
-    redirect: '/roadConstructionTab/beingBuild',
-    meta: { frameOnly: true },
-    children: [{ path: 'beingBuild', name: 'roadConstructionTab.beingBuild', component: placeholder, props: { title: '交通建设' } }],
-  },
+  statsTabFrame('roadConstructionTab', () => import('./ConstructionTabFrame.vue'), [
+    { path: 'beingBuild', name: 'beingBuild', component: buildUnits, props: { state: 1 } },
+    { path: 'overProgram', name: 'overProgram', component: buildUnits, props: { state: 0 } },
+  ]),
 ];
