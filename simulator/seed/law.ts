@@ -60,15 +60,11 @@ const subjects = [
   '公路及公路用地',
   '公路桥梁和隧道',
   '公路附属设施',
-  '超限运输车辆',
-  '道路运输经营活动',
-  '道路运输站（场）',
   '农村公路',
-  '公路建筑控制区',
   '收费公路',
-  '公路养护作业',
-  '危险货物运输车辆',
-  '机动车维修经营',
+  '公路建筑控制区',
+  '公路安全保护区',
+  '公路排水和防护设施',
 ];
 
 const duties = [
@@ -77,13 +73,13 @@ const duties = [
   '任何单位和个人不得擅自占用、挖掘{s}，不得损坏、污染或者非法利用{s}。',
   '因抢险、防汛等紧急情况需要临时占用{s}的，应当及时报告公路管理机构，险情消除后应当立即恢复原状。',
   '公路管理机构在实施监督检查时，执法人员不得少于两人，应当出示行政执法证件，并告知当事人享有的权利。',
-  '对{s}实施行政许可，应当遵循公开、公平、公正和便民的原则，许可的条件、程序和期限应当向社会公布。',
+  '涉及{s}的行政许可，应当遵循公开、公平、公正和便民的原则，许可的条件、程序和期限应当向社会公布。',
   '申请人提交的材料齐全、符合法定形式的，许可机关应当当场受理；材料不齐全的，应当一次性告知需要补正的全部内容。',
   '许可机关应当自受理申请之日起二十日内作出许可或者不予许可的决定；二十日内不能作出决定的，经本机关负责人批准，可以延长十日。',
   '设区的市人民政府应当将{s}的保护经费纳入本级财政预算，保障管理工作正常开展。',
   '交通运输主管部门应当会同公安机关交通管理部门建立信息共享和联合执法机制，依法查处涉及{s}的违法行为。',
   '鼓励单位和个人对损坏{s}的行为进行举报，公路管理机构应当为举报人保密，对查证属实的举报给予奖励。',
-  '经营者应当建立健全安全生产责任制度，配备专职安全管理人员，定期开展安全教育和应急演练。',
+  '在{s}范围内从事作业的单位应当建立健全安全生产责任制度，配备专职安全管理人员，定期开展安全教育和应急演练。',
   '涉及{s}的工程竣工后，建设单位应当组织验收；未经验收或者验收不合格的，不得交付使用。',
   '公路管理机构应当在{s}的显著位置设置标志，标明管理单位、监督电话和禁止事项。',
   '违反本条例规定的，由公路管理机构责令停止违法行为，限期恢复原状，可以处五千元以上三万元以下的罚款。',
@@ -106,9 +102,9 @@ function fill(template: string, subject: string): string {
 }
 
 /** An article of two to four sentences about one subject; now and then with a list of items. */
-function draftArticle(random: ReturnType<typeof createRandom>): string {
+function draftArticle(random: ReturnType<typeof createRandom>, least = 2, most = 4): string {
   const subject = random.pick(subjects);
-  const count = 2 + random.int(3);
+  const count = least + random.int(most - least + 1);
   const used = new Set<number>();
   const parts: string[] = [];
   while (parts.length < count) {
@@ -155,7 +151,7 @@ function longChapter(random: ReturnType<typeof createRandom>): Draft {
   const articles: string[] = [];
   let size = 0;
   while (size < 52000) {
-    const text = draftArticle(random);
+    const text = draftArticle(random, 4, 7);
     articles.push(text);
     size += text.length + 6;
   }
