@@ -67,21 +67,21 @@ describe('laws and regulations', () => {
     const phone = await system.newPhone();
     const page = phone.page;
     await openLaws(phone, system);
-    expect(await title(page)).toBe('法律法规');
+    await expect.poll(() => title(page)).toBe('法律法规');
     // The reply lists "综合法规" first; groups with sub-groups come before it.
-    expect(await names(page, '.law-tree__groups')).toEqual(['公路管理', '超限治理', '综合法规', '道路运输', '地方规章汇编', '安全应急']);
+    await expect.poll(() => names(page, '.law-tree__groups')).toEqual(['公路管理', '超限治理', '综合法规', '道路运输', '地方规章汇编', '安全应急']);
     expect(await page.getByRole('tab', { name: '法规目录' }).isDisabled()).toBe(true);
 
     await openGroup(page, '.law-tree__group', '公路管理', /\/lawList\/102$/);
-    expect(await title(page)).toBe('公路管理');
-    expect(await names(page, '.law-sub__groups')).toEqual(['公路保护', '地方公路规定', '收费公路']);
+    await expect.poll(() => title(page)).toBe('公路管理');
+    await expect.poll(() => names(page, '.law-sub__groups')).toEqual(['公路保护', '地方公路规定', '收费公路']);
     expect(lawRequests(phone)).toEqual(['GET /lumo/lawGroup?groupType=1']);
 
     // "地方公路规定" has groups of its own: it still opens its law list at once.
     await openGroup(page, '.law-sub__group', '地方公路规定', /\/lawGroupList\/1022$/);
-    expect(await title(page)).toBe('地方公路规定');
+    await expect.poll(() => title(page)).toBe('地方公路规定');
     expect(lawRequests(phone).at(-1)).toBe('GET /lumo/lawGroup/1022');
-    expect((await names(page, '.law-group__laws')).slice(0, 2)).toEqual(['云川市农村公路管理办法', '青岚市农村公路管理办法']);
+    await expect.poll(async () => (await names(page, '.law-group__laws')).slice(0, 2)).toEqual(['云川市农村公路管理办法', '青岚市农村公路管理办法']);
 
     await page.locator('.shell-bar__back').last().click();
     await page.waitForURL(/\/lawList\/102$/);
@@ -89,10 +89,10 @@ describe('laws and regulations', () => {
     await page.waitForURL(/\/lawMenu$/);
     await waitIdle(page);
     await openGroup(page, '.law-tree__group', '综合法规', /\/lawGroupList\/101$/);
-    expect(await title(page)).toBe('综合法规');
-    expect(await names(page, '.law-group__laws')).toEqual(['省交通运输行政执法程序规定', '省交通运输突发事件应急管理办法']);
+    await expect.poll(() => title(page)).toBe('综合法规');
+    await expect.poll(() => names(page, '.law-group__laws')).toEqual(['省交通运输行政执法程序规定', '省交通运输突发事件应急管理办法']);
     await openGroup(page, '.law-group__law', '省交通运输突发事件应急管理办法', /\/lawParticuler\/law\d+$/);
-    expect(await title(page)).toBe('省交通运输突发事件应急管理办法');
+    await expect.poll(() => title(page)).toBe('省交通运输突发事件应急管理办法');
     expect(await page.locator('.law-record__row').allInnerTexts()).toContain('时效性：\n有效');
 
     // A group without laws says so.
@@ -119,17 +119,17 @@ describe('laws and regulations', () => {
     await page.getByRole('tab', { name: '常见问题' }).click();
     await page.waitForURL(/\/lawProblem$/);
     await waitIdle(page);
-    expect(await title(page)).toBe('法律法规');
+    await expect.poll(() => title(page)).toBe('法律法规');
     expect(await page.getByRole('tab', { name: '常见问题' }).isDisabled()).toBe(true);
-    expect(await names(page, '.law-tree__groups')).toEqual(['超限运输问题', '道路运输经营问题', '路政许可问题', '路产损害赔偿', '行政复议与诉讼']);
+    await expect.poll(() => names(page, '.law-tree__groups')).toEqual(['超限运输问题', '道路运输经营问题', '路政许可问题', '路产损害赔偿', '行政复议与诉讼']);
 
     await openGroup(page, '.law-tree__group', '超限运输问题', /\/problemList\/202$/);
-    expect(await title(page)).toBe('超限运输问题');
-    expect(await names(page, '.law-sub__groups')).toEqual(['通行许可', '处罚与卸载']);
+    await expect.poll(() => title(page)).toBe('超限运输问题');
+    await expect.poll(() => names(page, '.law-sub__groups')).toEqual(['通行许可', '处罚与卸载']);
     await openGroup(page, '.law-sub__group', '通行许可', /\/lawQuestionGroup\/2021$/);
-    expect(await title(page)).toBe('通行许可');
+    await expect.poll(() => title(page)).toBe('通行许可');
     expect(lawRequests(phone).at(-1)).toBe('GET /lumo/lawQuestionGroup/2021');
-    expect(await names(page, '.law-group__laws')).toEqual(['超限运输车辆通行许可如何办理', '跨省大件运输许可的办理时限是多少']);
+    await expect.poll(() => names(page, '.law-group__laws')).toEqual(['超限运输车辆通行许可如何办理', '跨省大件运输许可的办理时限是多少']);
     await openGroup(page, '.law-group__law', '超限运输车辆通行许可如何办理', /\/lawParticuler\/law\d+$/);
     expect(await page.locator('.law-record__row').first().innerText()).toBe('发布机关：\n省交通运输厅');
 
@@ -140,7 +140,7 @@ describe('laws and regulations', () => {
     await waitIdle(page);
     await openGroup(page, '.law-tree__group', '路政许可问题', /\/lawGroupList\/201$/);
     expect(lawRequests(phone).at(-1)).toBe('GET /lumo/lawGroup/201');
-    expect(await names(page, '.law-group__laws')).toHaveLength(3);
+    await expect.poll(() => names(page, '.law-group__laws')).toHaveLength(3);
 
     await pressBack(page);
     await page.waitForURL(/\/lawProblem$/);
@@ -181,7 +181,7 @@ describe('laws and regulations', () => {
 
     // "上一章" on the first chapter does nothing.
     await page.locator('.law-reader__previous').click();
-    expect(await title(page)).toBe(chapters[0]);
+    await expect.poll(() => title(page)).toBe(chapters[0]);
     expect(await controls(page)).toEqual([GREY, GREEN]);
 
     let scrolled = 0;
@@ -196,7 +196,7 @@ describe('laws and regulations', () => {
     expect(scrolled).toBeGreaterThanOrEqual(2);
     // "下一章" on the last chapter does nothing.
     await page.locator('.law-reader__next').click();
-    expect(await title(page)).toBe(chapters[5]);
+    await expect.poll(() => title(page)).toBe(chapters[5]);
     expect(await controls(page)).toEqual([GREEN, GREY]);
     expect(await page.locator('.law-reader__item').count()).toBe(1);
     expect(await page.locator('.law-reader__text').innerText()).toMatch(/^本条例自2019年1月1日起施行。/);
@@ -272,7 +272,7 @@ describe('laws and regulations', () => {
     await modal.locator('.law-catalogue__chapter--current').click();
     await modal.waitFor({ state: 'detached' });
     await expect.poll(() => scrollTopOf(page)).toBe(0);
-    expect(await title(page)).toBe('第三章\u3000路政许可');
+    await expect.poll(() => title(page)).toBe('第三章\u3000路政许可');
 
     // The last chapter from the list greys "下一章"; the back arrow and the back button close the list unchanged.
     await page.getByRole('button', { name: '目录' }).click();
@@ -287,7 +287,7 @@ describe('laws and regulations', () => {
     await pressBack(page);
     await modal.waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/\/lawContent\/law1001$/);
-    expect(await title(page)).toBe('第六章\u3000附则');
+    await expect.poll(() => title(page)).toBe('第六章\u3000附则');
     expect(phone.errors).toEqual([]);
   });
 
@@ -327,7 +327,7 @@ describe('laws and regulations', () => {
     await page.getByRole('button', { name: '查询' }).click();
     await field.waitFor();
     expect(await field.inputValue()).toBe('  超限 ');
-    expect(await names(page, 'ion-modal.law-search-modal')).toEqual(['省治理车辆超限超载运输办法', '省车辆超限运输管理暂行办法']);
+    await expect.poll(() => names(page, 'ion-modal.law-search-modal')).toEqual(['省治理车辆超限超载运输办法', '省车辆超限运输管理暂行办法']);
 
     await modal.locator('.law-search__result', { hasText: '省车辆超限运输管理暂行办法' }).click();
     await page.waitForURL(/\/lawParticuler\/law\d+$/);
