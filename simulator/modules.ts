@@ -13,6 +13,7 @@ import { statisticsOverloadModule } from './routes/statistics/overload';
 import { statisticsEnforcementModule } from './routes/statistics/enforcement';
 import { statisticsMaintenanceModule } from './routes/statistics/maintenance';
 import { statisticsConstructionModule } from './routes/statistics/construction';
+import { lawModule } from './routes/law';
 
 /** Every part of the simulator, in seeding order. */
 export const simModules: SimModule[] = [
@@ -30,4 +31,5 @@ export const simModules: SimModule[] = [
   statisticsEnforcementModule,
   statisticsMaintenanceModule,
   statisticsConstructionModule,
+  lawModule,
 ];

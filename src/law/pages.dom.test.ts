@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent } from 'vue';
+import { installNavigation } from '@/shell/navigation';
+import { setPlatform, type Platform } from '@/shell/platform';
+import { setTransport } from '@/shell/request';
+import { useOverlay } from '@/shell/overlay';
+import { useShell } from '@/shell/session';
+import LawTreePage from './LawTreePage.vue';
+import LawReaderPage from './LawReaderPage.vue';
+import { LawGroup } from './groups';
+
+const Blank = defineComponent({ template: '<div />' });
+let reply: unknown;
+
+beforeEach(async () => {
+  setActivePinia(createPinia());
+  setPlatform({ name: 'web' } as unknown as Platform);
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Blank }] });
+  installNavigation(router);
+  await router.push('/');
+  const shell = useShell();
+  shell.addr = 'http://server:8080';
+  shell.barShow = true;
+  setTransport(async () => ({ status: 200, text: JSON.stringify(reply), contentType: 'application/json' }));
+});
+
+describe('tree screen', () => {
+  it.each`
+    case                                   | tree                                                                                        | groups                  | empty    | toast
+    ${'groups in order'}                   | ${{ children: [{ id: 'x1', name: '综合', children: [] }, { id: 'x2', name: '公路', children: [{ id: 'x21', name: '保护', children: [] }] }] }} | ${['公路', '综合']} | ${false} | ${null}
+    ${'no groups'}                         | ${{ children: [] }}                                                                        | ${[]}                   | ${true}  | ${null}
+    ${'a group without its sub-group list'}| ${{ children: [{ id: 'y1', name: '综合', children: [] }, { id: 'y2', name: '公路' }] }}     | ${[]}                   | ${false} | ${'数据异常，请稍后重试'}
+  `('$case', async ({ tree, groups, empty, toast }) => {
+    reply = tree;
+    const wrapper = mount(LawTreePage, { props: { type: 1 } });
+    await flushPromises();
+    expect(wrapper.findAll('.law-tree__group').map((g) => g.text())).toEqual(groups);
+    expect(wrapper.find('[data-testid="law-empty"]').exists()).toBe(empty);
+    expect(useOverlay().toast?.text ?? null).toBe(toast);
+    // A tree that is not shown puts nothing into the map.
+    expect(LawGroup.containsKey('y1')).toBe(false);
+    wrapper.unmount();
+  });
+});
+
+describe('reader', () => {
+  it('a text without chapters shows an empty title and page, both controls grey, and ignores them', async () => {
+    reply = { chapters: [] };
+    const wrapper = mount(LawReaderPage, { props: { id: 'law1' } });
+    await flushPromises();
+    const colours = () => [wrapper.find('.law-reader__previous'), wrapper.find('.law-reader__next')].map((b) => (b.element as HTMLElement).style.color);
+    expect(wrapper.find('.shell-bar__title').text()).toBe('');
+    expect(wrapper.find('[data-testid="law-reader"]').text()).toBe('');
+    expect(colours()).toEqual(['#999', '#999']);
+    await wrapper.find('.law-reader__next').trigger('click');
+    await wrapper.find('.law-reader__previous').trigger('click');
+    expect(wrapper.find('.shell-bar__title').text()).toBe('');
+    expect(colours()).toEqual(['#999', '#999']);
+    wrapper.unmount();
+  });
+
+  it('steps through two chapters with the colours set again after each request', async () => {
+    reply = {
+      chapters: [
+        { chapter: '第一章', chapterContent: '总则', children: [{ item: '第一条', itemContent: '为了……制定本条例。' }] },
+        { chapter: '第二章', chapterContent: '附则', children: [{ item: '第二条', itemContent: '本条例自公布之日起施行。' }] },
+      ],
+    };
+    const wrapper = mount(LawReaderPage, { props: { id: 'law1' } });
+    await flushPromises();
+    const state = () => [
+      wrapper.find('.shell-bar__title').text(),
+      ...[wrapper.find('.law-reader__previous'), wrapper.find('.law-reader__next')].map((b) => (b.element as HTMLElement).style.color),
+      wrapper.find('.law-reader__item').text(),
+    ];
+    expect(state()).toEqual(['第一章\u3000总则', '#999', '#45c018', '第一条']);
+    await wrapper.find('.law-reader__next').trigger('click');
+    expect(state()).toEqual(['第二章\u3000附则', '#45c018', '#999', '第二条']);
+    await wrapper.find('.law-reader__next').trigger('click');
+    expect(state()).toEqual(['第二章\u3000附则', '#45c018', '#999', '第二条']);
+    wrapper.unmount();
+  });
+});
