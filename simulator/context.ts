@@ -34,6 +34,10 @@ export interface SimContext {
   infoCounts: (userId: string) => number[];
   /** Unread emergency events (filled in by the emergency routes). */
   eventCount: (userId: string) => number;
+  /** Whether the information record exists and the user may see it (filled in by the information routes). */
+  infoVisible: (userId: string, infoId: string) => boolean;
+  /** Whether the emergency event exists and the user takes part in it (filled in by the emergency routes). */
+  eventVisible: (userId: string, eventId: string) => boolean;
 }
 
 export function errorBody(reply: FastifyReply, status: number, code: number, message: string): FastifyReply {
