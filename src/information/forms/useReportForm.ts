@@ -4,14 +4,15 @@ import { releaseModalPages } from '@/shell/modal-page';
 import { useShell } from '@/shell/session';
 import { useOverlay } from '@/shell/overlay';
 import { go } from '@/shell/navigation';
+import { SaveOnce } from '@/shell/save-once';
 import type { Id } from '@/shell/types';
 import { initSubmitter, setReceiptState } from '../lists/api';
 import { useInformation } from '../store';
 import type { InfoCode, InfoRecord } from '../types';
-import { loadRecord, sendSave } from './api';
+import { findSaved, loadRecord, sendSave } from './api';
 import { firstFailure, type FormCheck } from './checks';
 import { askLeave, type LeaveTexts } from './leave-guard';
-import { buildSave, listAfterSave } from './save';
+import { buildSave, listAfterSave, saveComplete, type SaveRequest } from './save';
 
 export type Phase = 'ready' | 'loading' | 'failed';
 
@@ -123,6 +124,13 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     return code <= 1 ? useShell().eventInfoId : openId(code);
   }
 
+  // A save that timed out may have been stored: the next tap looks for it before filing it again.
+  const saver = new SaveOnce<SaveRequest>({
+    send: sendSave,
+    complete: (reply, request) => saveComplete(request, reply),
+    find: (request) => findSaved(request, code),
+  });
+
   async function save(): Promise<void> {
     if (saving.value || saved.value) return;
     const failure = firstFailure(options.checks, info.value);
@@ -132,9 +140,9 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     }
     const request = buildSave(info.value, code, saveId());
     saving.value = true;
-    const outcome = await sendSave(request);
+    const outcome = await saver.save(request);
     saving.value = false;
-    if (!outcome.ok) return;
+    if (!outcome.saved) return;
     saved.value = true;
     if (options.stopEditingOnSave) editing.value = false;
     overlay.showToast(request.success, 1500);
