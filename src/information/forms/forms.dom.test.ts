@@ -143,6 +143,24 @@ describe('event report detail', () => {
     expect(headerButton(w).text()).toBe('修改');
   });
 
+  it.each`
+    field          | bad                              | row
+    ${'notifier'}  | ${5}                             | ${'通知人:'}
+    ${'notifier'}  | ${[null, { name: '李四' }, 7]}   | ${'通知人:'}
+    ${'road'}      | ${'G4'}                          | ${'路线名称:'}
+    ${'stake'}     | ${[1, 2]}                        | ${'桩号:'}
+    ${'submitter'} | ${'丁涛敏'}                      | ${'填报人姓名:'}
+    ${'lastUpdate'} | ${{ at: 1 }}                    | ${'信息更新时间:'}
+    ${'content'}   | ${{ html: '<b>x</b>' }}          | ${'内容:'}
+  `('a $field of $bad leaves that row empty and every other row shown', async ({ field, bad, row }) => {
+    answer = (r) => (r.method === 'GET' ? json(200, { ...planned(), [field]: bad }) : json(200, {}));
+    const w = await open('/det1?infoId=ev1&state=1&eventType=1');
+    expect(rowText(w, row)).toBe('');
+    const others = { '路线名称:': 'G4京港澳高速', '具体地点:': '长岭收费站', '通知人:': '陈建国,李四', '阻断情况:': '半幅通车', '填报人姓名:': '丁涛敏' };
+    for (const [label, text] of Object.entries(others)) if (label !== row) expect(rowText(w, label)).toBe(text);
+    expect(headerButton(w).text()).toBe('修改');
+  });
+
   it('sends no receipt for a read record', async () => {
     await open('/det1?infoId=ev1&state=1&eventType=1');
     expect(sent.map((r) => r.method)).toEqual(['GET']);

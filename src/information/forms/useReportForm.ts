@@ -7,6 +7,7 @@ import { go } from '@/shell/navigation';
 import { SaveOnce } from '@/shell/save-once';
 import type { Id } from '@/shell/types';
 import { initSubmitter, setReceiptState } from '../lists/api';
+import { readInfoRecord } from '../read';
 import { useInformation } from '../store';
 import type { InfoCode, InfoRecord } from '../types';
 import { findSaved, loadRecord, sendSave } from './api';
@@ -98,11 +99,13 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
   async function load(): Promise<void> {
     phase.value = 'loading';
     const outcome = await loadRecord(infoId, code);
-    if (!outcome.ok || !outcome.data || typeof outcome.data !== 'object') {
+    // A field of the wrong kind is left out, so one bad field cannot take a section down.
+    const record = outcome.ok ? readInfoRecord(outcome.data) : null;
+    if (!record) {
       phase.value = 'failed';
       return;
     }
-    info.value = outcome.data;
+    info.value = record;
     setCommon(code, info.value);
     editing.value = false;
     phase.value = 'ready';
