@@ -3,6 +3,8 @@
  * a request (method and path as the simulator's fault mode takes it), where inside its reply a data
  * fault goes, the screen that sends it, and the faults to try. A new module adds its rows here.
  */
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { hexMd5 } from '../../simulator/routes/org';
 import { dataFaults, wireFaults, type Fault } from '../../simulator/faults';
@@ -242,7 +244,27 @@ const forwarding: Screen = {
   },
 };
 
+/**
+ * Earlier cases file new planned events, so the first one listed may have no pictures: every
+ * planned event without any gets the seeded ones, files and all.
+ */
+function givePictures(c: CaseContext): void {
+  const seeded = db(c).prepare("SELECT info_id, path FROM info_image WHERE info_type = 1 AND path LIKE '5eed%'").all() as { info_id: string; path: string }[];
+  if (seeded.length === 0) throw new Error('no seeded pictures of a planned event');
+  const bare = db(c).prepare('SELECT info_id, time FROM info WHERE info_type = 1 AND info_id NOT IN (SELECT info_id FROM info_image)').all() as { info_id: string; time: number }[];
+  const insert = db(c).prepare('INSERT INTO info_image (info_id, info_type, path, time) VALUES (?, 1, ?, ?)');
+  const files = join(c.system.ctx.dataDir, 'files', 'info');
+  for (const info of bare) {
+    mkdirSync(join(files, info.info_id), { recursive: true });
+    for (const picture of seeded.filter((p) => p.info_id === seeded[0].info_id)) {
+      copyFileSync(join(files, picture.info_id, picture.path), join(files, info.info_id, picture.path));
+      insert.run(info.info_id, picture.path, info.time);
+    }
+  }
+}
+
 async function pictureTab(c: CaseContext): Promise<void> {
+  givePictures(c);
   await home(c);
   await openFirst(c.page, '计划事件');
   await recordShown(c.page);
@@ -443,7 +465,10 @@ export const sample: [string, string, Fault][] = [
   ['详情 计划事件', 'GET /lumo/info/*', 'wrongTypes'],
   ['选择线路', 'GET /lumo/road', 'nullRow'],
   ['填报 其它信息', 'POST /lumo/info', 'html200'],
+  ['填报 突发事件', 'POST /lumo/info', 'missingFields'],
+  ['填报 每日路况', 'POST /lumo/info', 'late'],
   ['处理', 'POST /lumo/infoProcess', 'empty200'],
+  ['处理', 'POST /lumo/infoProcess', 'late'],
   ['用户选择', 'GET /lumo/user', 'script'],
   ['事件图片', 'GET /lumo/infoImage/*', 'huge'],
   ['登录', 'POST /lumo/login', 'html200'],
