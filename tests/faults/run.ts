@@ -97,7 +97,7 @@ export async function runCase(system: System, who: People, n: number, c: Case): 
 
     const rows = rowsOf(screen, ctx);
     if (rows && rowKeepingFaults.includes(c.fault)) {
-      await until(async () => (await rows.count()) > 0, 10000, 'rows').catch(() => undefined);
+      await until(async () => (await rows.count()) > 0, SETTLE_MS, 'rows').catch(() => undefined);
       const drawn = await rows.count();
       if (drawn === 0) problems.push('one bad row took every row off the screen');
       if (drawn > DRAWN_LIMIT) problems.push(`${drawn} rows drawn at once`);
