@@ -34,7 +34,9 @@ export interface SimContext {
   infoCounts: (userId: string) => number[];
   /** Unread emergency events (filled in by the emergency routes). */
   eventCount: (userId: string) => number;
-  /** Whether the event exists and the user takes part in it (filled in by the emergency routes). */
+  /** Whether the information record exists and the user may see it (filled in by the information routes). */
+  infoVisible: (userId: string, infoId: string) => boolean;
+  /** Whether the emergency event exists and the user takes part in it (filled in by the emergency routes). */
   eventVisible: (userId: string, eventId: string) => boolean;
 }
 

@@ -9,7 +9,8 @@ import { openDatabase } from './db';
 import { parseFaults, registerFaults } from './faults';
 import { PushHub } from './push';
 import type { SimContext } from './context';
-import { requireUser } from './routes/account';
+import { requireUser, sessionUser } from './routes/account';
+import { BODY_LIMIT, UPLOAD_LIMIT } from './limits';
 import { simModules } from './modules';
 
 export interface ServerOptions {
@@ -21,12 +22,26 @@ export interface ServerOptions {
   /** Folder of the built client; served at "/". */
   clientDir?: string;
   logger?: boolean;
+  /** Turns on the test endpoints `/__sim/*` (fault changes, published notifications). */
+  testEndpoints?: boolean;
+  /** Origins allowed besides the dev server's and the phone apps' (`SIM_ORIGINS`). */
+  origins?: string[];
 }
 
-const serverPrefixes = ['/lumo/', '/cms/', '/lumoApp/', '/resource/', '/push/', '/__sim/', '/files/'];
+const serverPrefixes = ['/lumo/', '/cms/', '/lumoApp/', '/resource/', '/push/', '/__sim/', '/files/', '/download/'];
+
+/**
+ * Origins that may call with the session cookie: the Vite dev server and the phone apps'
+ * web views. The built client is served by the simulator itself and needs none.
+ */
+export const clientOrigins = ['http://localhost:5173', 'capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+export function originAllowed(allowed: Set<string>, origin: string | undefined): boolean {
+  return origin !== undefined && allowed.has(origin);
+}
 
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: SimContext }> {
-  const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: BODY_LIMIT });
   const db = openDatabase(options.dbPath, simModules, { orgSize: options.orgSize ?? 'normal', reset: options.reset });
   const ctx: SimContext = {
     db,
@@ -35,12 +50,18 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     requireUser: (request, reply) => requireUser({ db }, request, reply),
     infoCounts: () => [0, 0, 0, 0],
     eventCount: () => 0,
+    infoVisible: () => false,
     eventVisible: () => false,
   };
 
-  // The dev server and phones call from other origins; the session cookie must go along.
-  await app.register(cors, { origin: true, credentials: true, methods: ['GET', 'POST', 'PUT', 'OPTIONS'] });
-  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
+  // The dev server and the phone apps call from other origins with the session cookie; no one else may.
+  const allowed = new Set([...clientOrigins, ...(options.origins ?? [])]);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, originAllowed(allowed, origin)),
+    credentials: true,
+    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+  });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT } });
 
   // Clients send JSON with any content type; a body that is not JSON stays text.
   app.addContentTypeParser(['text/plain', 'application/x-www-form-urlencoded'], { parseAs: 'string' }, (_req, body, done) => {
@@ -51,8 +72,12 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     }
   });
 
-  registerFaults(app, parseFaults(options.faults));
-  ctx.push.register(app);
+  registerFaults(app, parseFaults(options.faults), options.testEndpoints === true);
+  ctx.push.register(app, {
+    user: (request) => sessionUser(ctx, request),
+    originAllowed: (origin) => originAllowed(allowed, origin),
+    testEndpoints: options.testEndpoints === true,
+  });
   for (const m of simModules) m.routes(app, ctx);
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;

@@ -2,11 +2,10 @@ import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { errorBody, type SimContext, type UserRow } from '../context';
+import { fieldProblem, ID_MAX, isRecord as isObject, isTime, keepFields, LIST_BODY_LIMIT, type Body, type FieldRules } from '../limits';
 import type { SimModule } from '../module';
 import { seedInformation, seedRoads } from '../seed/information';
 import { linkInfoImages } from './pictures';
-
-type Body = Record<string, unknown>;
 
 const PAGE = 10;
 
@@ -50,10 +49,66 @@ interface ListRow extends InfoRow {
   transmitter_id: string;
 }
 
-const isObject = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const filled = (v: unknown): boolean => isText(v) && v.trim() !== '';
-const isTime = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v) && v > 0;
+
+/** Every user of a large organisation can be named once. */
+const MAX_RECIPIENTS = 10000;
+const MAX_IMAGES = 100;
+const CONTENT_MAX = 1000;
+
+const stakePoint: FieldRules = { number: { kind: 'digits', max: 4 }, offset: { kind: 'digits', max: 3 } };
+/** A recipient as the client names it: only its id is read; names come from the user list. */
+const recipientRules: FieldRules = { id: { kind: 'id' } };
+
+/**
+ * The fields of an information record that the server keeps, with their kinds and lengths.
+ * Anything else in a body is dropped; the reporter, read state and sender are the server's own.
+ */
+export const recordRules: FieldRules = {
+  infoId: { kind: 'text', max: ID_MAX },
+  infoType: { kind: 'integer', min: 0, max: 3 },
+  time: { kind: 'time' },
+  content: { kind: 'text', max: CONTENT_MAX },
+  notifier: { kind: 'list', max: MAX_RECIPIENTS, entry: recipientRules },
+  images: { kind: 'list', max: MAX_IMAGES, entry: { path: { kind: 'text', max: ID_MAX } } },
+  eventType: { kind: 'text', max: 20 },
+  eventSubType: { kind: 'text', max: 20 },
+  roadType: { kind: 'text', max: 10 },
+  road: { kind: 'object', fields: { name: { kind: 'text', max: 60 }, number: { kind: 'text', max: 20 } } },
+  direction: { kind: 'text', max: 10 },
+  location: { kind: 'text', max: 38 },
+  stake: { kind: 'object', fields: { start: { kind: 'object', fields: stakePoint }, end: { kind: 'object', fields: stakePoint } } },
+  region: { kind: 'text', max: 60 },
+  block: { kind: 'text', max: 10 },
+  discoverTime: { kind: 'time' },
+  estRecoverTime: { kind: 'time' },
+  recoverTime: { kind: 'time' },
+  rehearse: { kind: 'boolean' },
+  plan: { kind: 'boolean' },
+  dead: { kind: 'digits', max: 4 },
+  injury: { kind: 'digits', max: 4 },
+  damage: { kind: 'digits', max: 4 },
+  strand: { kind: 'digits', max: 6 },
+  weather: { kind: 'text', max: 10 },
+  title: { kind: 'text', max: 20 },
+};
+
+const processRules: FieldRules = {
+  infoId: { kind: 'text', max: ID_MAX },
+  infoType: { kind: 'integer', min: 0, max: 3 },
+  type: { kind: 'text', max: 20 },
+  content: { kind: 'text', max: CONTENT_MAX },
+  person: { kind: 'any', maxBytes: 1024 },
+};
+
+const forwardRules: FieldRules = {
+  infoId: { kind: 'text', max: ID_MAX },
+  infoType: { kind: 'integer', min: 0, max: 3 },
+  notifier: { kind: 'list', max: MAX_RECIPIENTS, entry: recipientRules },
+};
+
+const receiptRules: FieldRules = { infoId: { kind: 'text', max: ID_MAX }, infoType: { kind: 'integer', min: 0, max: 3 } };
 
 /** The information code of a query or body, or undefined when it is not 0 to 3. */
 function codeOf(value: unknown): number | undefined {
@@ -65,6 +120,11 @@ function personOf(u: Pick<UserRow, 'id' | 'name' | 'post' | 'organ'>): Body {
   return { id: u.id, name: u.name, post: u.post, organ: u.organ };
 }
 
+/** A recipient as the record keeps it: the organisation's own name, post and unit for the id. */
+function recipientOf(u: UserRow): Body {
+  return { ...personOf(u), _id: u.id, state: 1 };
+}
+
 /** Checks the shape of a new record; the first failure's message, or undefined. */
 export function checkNewRecord(body: Body): string | undefined {
   const code = codeOf(body.infoType);
@@ -73,9 +133,9 @@ export function checkNewRecord(body: Body): string | undefined {
   if (!Array.isArray(notifier) || notifier.length === 0) return '请选择通知人';
   if (!notifier.every((n) => isObject(n) && (isText(n.id) || typeof n.id === 'number') && String(n.id) !== '')) return '通知人格式错误';
   if (!filled(body.content)) return '请输入内容';
-  if ((body.content as string).length > 1000) return '内容不能超过1000字';
-  if (body.time !== undefined && !isTime(body.time)) return 'time 须为毫秒数';
-  if (body.images !== undefined && !Array.isArray(body.images)) return 'images 须为列表';
+  if ((body.content as string).length > CONTENT_MAX) return '内容不能超过1000字';
+  const problem = fieldProblem({ ...body, infoType: code }, recordRules);
+  if (problem) return problem;
   if (code === 0 || code === 1) {
     if (!filled(body.eventType)) return '请选择事件类型';
     if (!isTime(body.discoverTime)) return '请选择事件发现时间';
@@ -115,6 +175,8 @@ export const infoModule: SimModule = {
     const infoById = db.prepare('SELECT * FROM info WHERE info_id = ?');
     const recipientRow = db.prepare('SELECT * FROM info_recipient WHERE info_id = ? AND user_id = ?');
     const unreadCounts = db.prepare('SELECT info_type, COUNT(*) AS n FROM info_recipient WHERE user_id = ? AND state = 0 GROUP BY info_type');
+
+    ctx.infoVisible = (userId, infoId) => recipientRow.get(infoId, userId) !== undefined;
 
     ctx.infoCounts = (userId) => {
       const counts = [0, 0, 0, 0];
@@ -181,7 +243,21 @@ export const infoModule: SimModule = {
       return { ...body, infoId: found.row.info_id, infoType: found.row.info_type, state: found.mine?.state ?? 1, transmitter: transmitterOf(found.mine?.transmitter_id ?? found.row.submitter_id) };
     });
 
-    app.post('/lumo/info', async (request, reply) => {
+    /** The users a body names, from the organisation's list; a 400 reply and null when one is unknown. */
+    const namedUsers = (reply: FastifyReply, list: Body[]): UserRow[] | null => {
+      const users: UserRow[] = [];
+      for (const n of list) {
+        const u = userById.get(String(n.id)) as UserRow | undefined;
+        if (!u) {
+          void errorBody(reply, 400, 400, `通知人不存在：${String(n.id).slice(0, ID_MAX)}`);
+          return null;
+        }
+        if (!users.some((r) => r.id === u.id)) users.push(u);
+      }
+      return users;
+    };
+
+    app.post('/lumo/info', { bodyLimit: LIST_BODY_LIMIT }, async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
       const body = request.body;
@@ -189,18 +265,16 @@ export const infoModule: SimModule = {
       const problem = checkNewRecord(body);
       if (problem) return errorBody(reply, 400, 400, problem);
       const code = codeOf(body.infoType)!;
-      const recipients: UserRow[] = [];
-      for (const n of body.notifier as Body[]) {
-        const u = userById.get(String(n.id)) as UserRow | undefined;
-        if (!u) return errorBody(reply, 400, 400, `通知人不存在：${String(n.name ?? n.id)}`);
-        if (u.id !== user.id && !recipients.some((r) => r.id === u.id)) recipients.push(u);
-      }
+      const named = namedUsers(reply, body.notifier as Body[]);
+      if (!named) return reply;
+      const recipients = named.filter((u) => u.id !== user.id);
       const now = Date.now();
       const infoId = `${['em', 'ev', 'tr', 'ot'][code]}${now.toString(36)}${randomBytes(3).toString('hex')}`;
-      const time = isTime(body.time) ? (body.time as number) : now;
-      const { state: _state, transmitter: _transmitter, ...fields } = body;
-      // The reporter is the signed-in user, whatever the body claims.
-      const record = { ...fields, infoId, infoType: code, time, lastUpdate: now, submitter: personOf(user) };
+      const time = isTime(body.time) ? body.time : now;
+      // Only the record's own fields are kept. The reporter is the signed-in user and the
+      // recipients are named as the organisation names them, whatever the body claims.
+      const { images: _images, ...fields } = keepFields(body, recordRules);
+      const record = { ...fields, infoId, infoType: code, time, lastUpdate: now, submitter: personOf(user), notifier: named.map(recipientOf) };
       const insertRecipient = db.prepare('INSERT OR IGNORE INTO info_recipient (info_id, user_id, info_type, transmitter_id, state, own) VALUES (?, ?, ?, ?, ?, ?)');
       db.transaction(() => {
         db.prepare('INSERT INTO info (info_id, info_type, time, last_update, submitter_id, body) VALUES (?, ?, ?, ?, ?, ?)').run(
@@ -214,12 +288,12 @@ export const infoModule: SimModule = {
         insertRecipient.run(infoId, user.id, code, user.id, 1, 1);
         for (const r of recipients) insertRecipient.run(infoId, r.id, code, user.id, 0, 0);
       })();
-      if (Array.isArray(body.images) && body.images.length) linkInfoImages(db, ctx.dataDir, infoId, code, body.images);
+      if (Array.isArray(body.images) && body.images.length) linkInfoImages(db, ctx.dataDir, infoId, code, body.images, user.id);
       for (const r of recipients) ctx.push.publish(r.id, { msgType: '1', infoType: String(code) });
       return { infoId };
     });
 
-    app.put('/lumo/info/:id', async (request, reply) => {
+    app.put('/lumo/info/:id', { bodyLimit: LIST_BODY_LIMIT }, async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
       const found = visibleRecord(reply, user, (request.params as { id: string }).id, parseQueryCode(request));
@@ -228,9 +302,19 @@ export const infoModule: SimModule = {
       const body = request.body;
       if (!isObject(body)) return errorBody(reply, 400, 400, '请求格式错误');
       const old = JSON.parse(found.row.body) as Body;
-      const { state: _state, transmitter: _transmitter, ...fields } = body;
+      const { notifier: _notifier, images: _images, ...fields } = body;
+      const problem = fieldProblem(fields, recordRules);
+      if (problem) return errorBody(reply, 400, 400, problem);
       // Identity, reporter, recipients and report time stay the server's.
-      const record: Body = { ...fields, infoId: old.infoId, infoType: old.infoType, time: old.time, submitter: old.submitter, notifier: old.notifier, lastUpdate: Date.now() };
+      const record: Body = {
+        ...keepFields(fields, recordRules),
+        infoId: old.infoId,
+        infoType: old.infoType,
+        time: old.time,
+        submitter: old.submitter,
+        notifier: old.notifier,
+        lastUpdate: Date.now(),
+      };
       const check = checkNewRecord(record);
       if (check && check !== '请选择通知人') return errorBody(reply, 400, 400, check);
       db.prepare('UPDATE info SET body = ?, last_update = ? WHERE info_id = ?').run(JSON.stringify(record), record.lastUpdate, found.row.info_id);
@@ -242,6 +326,8 @@ export const infoModule: SimModule = {
       if (!user) return reply;
       const body = isObject(request.body) ? request.body : {};
       if (!filled(body.infoId)) return errorBody(reply, 400, 400, 'infoId 不能为空');
+      const problem = fieldProblem(body, receiptRules);
+      if (problem) return errorBody(reply, 400, 400, problem);
       const found = visibleRecord(reply, user, body.infoId as string, codeOf(body.infoType));
       if (!found) return reply;
       db.prepare('UPDATE info_recipient SET state = 1 WHERE info_id = ? AND user_id = ?').run(found.row.info_id, user.id);
@@ -270,8 +356,9 @@ export const infoModule: SimModule = {
       const code = codeOf(body.infoType);
       if (code !== 1 && code !== 3) return errorBody(reply, 400, 400, '该类信息不能处理');
       if (!filled(body.content)) return errorBody(reply, 400, 400, '请填写处理内容');
-      if ((body.content as string).length > 1000) return errorBody(reply, 400, 400, '处理内容不能超过1000字');
-      if (body.type !== undefined && !isText(body.type)) return errorBody(reply, 400, 400, 'type 须为文本');
+      if ((body.content as string).length > CONTENT_MAX) return errorBody(reply, 400, 400, '处理内容不能超过1000字');
+      const problem = fieldProblem(body, processRules);
+      if (problem) return errorBody(reply, 400, 400, problem);
       const found = visibleRecord(reply, user, body.infoId as string, code);
       if (!found) return reply;
       // The processing person is the signed-in user.
@@ -287,7 +374,7 @@ export const infoModule: SimModule = {
       return {};
     });
 
-    app.post('/lumo/infoForward', async (request, reply) => {
+    app.post('/lumo/infoForward', { bodyLimit: LIST_BODY_LIMIT }, async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
       const body = isObject(request.body) ? request.body : {};
@@ -296,19 +383,17 @@ export const infoModule: SimModule = {
       if (!filled(body.infoId)) return errorBody(reply, 400, 400, 'infoId 不能为空');
       const notifier = body.notifier;
       if (!Array.isArray(notifier) || notifier.length === 0) return errorBody(reply, 400, 400, '请选择通知人');
+      if (!notifier.every((n) => isObject(n) && n.id !== undefined && n.id !== null)) return errorBody(reply, 400, 400, '通知人格式错误');
+      const problem = fieldProblem(body, forwardRules);
+      if (problem) return errorBody(reply, 400, 400, problem);
       const found = visibleRecord(reply, user, body.infoId as string, code);
       if (!found) return reply;
-      const added: UserRow[] = [];
-      for (const n of notifier) {
-        if (!isObject(n) || n.id === undefined) return errorBody(reply, 400, 400, '通知人格式错误');
-        const u = userById.get(String(n.id)) as UserRow | undefined;
-        if (!u) return errorBody(reply, 400, 400, `通知人不存在：${String(n.name ?? n.id)}`);
-        if (recipientRow.get(found.row.info_id, u.id) || added.some((a) => a.id === u.id)) continue;
-        added.push(u);
-      }
+      const named = namedUsers(reply, notifier as Body[]);
+      if (!named) return reply;
+      const added = named.filter((u) => !recipientRow.get(found.row.info_id, u.id));
       const record = JSON.parse(found.row.body) as Body;
       const list = Array.isArray(record.notifier) ? (record.notifier as Body[]) : [];
-      record.notifier = [...list, ...added.map((u) => ({ ...personOf(u), _id: u.id, state: 1 }))];
+      record.notifier = [...list, ...added.map(recipientOf)];
       db.transaction(() => {
         const insert = db.prepare('INSERT OR IGNORE INTO info_recipient (info_id, user_id, info_type, transmitter_id, state, own) VALUES (?, ?, ?, ?, 0, 0)');
         for (const u of added) insert.run(found.row.info_id, u.id, found.row.info_type, user.id);

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { copyFileSync, createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { errorBody, type SimContext } from '../context';
+import { isJpeg, UPLOAD_LIMIT } from '../limits';
 import type { SimModule } from '../module';
 
 /** Names the simulator gives uploaded pictures; nothing else is ever linked or served. */
@@ -91,13 +92,17 @@ function writeSeedFiles(db: Database.Database, dataDir: string): void {
 const filesDir = (dataDir: string) => join(dataDir, 'files');
 const uploadsDir = (dataDir: string) => join(filesDir(dataDir), 'uploads');
 
-/** The uploaded file names of picture entries, or null when one names no uploaded picture. */
-function uploadedNames(db: Database.Database, dataDir: string, images: unknown[]): string[] | null {
+/** Pictures linked at once: more than a report ever carries. */
+const MAX_LINKED = 100;
+
+/** The file names of picture entries that `userId` uploaded, or null when one names no picture of theirs. */
+function uploadedNames(db: Database.Database, dataDir: string, images: unknown[], userId: string): string[] | null {
+  if (images.length > MAX_LINKED) return null;
   const names: string[] = [];
-  const known = db.prepare('SELECT name FROM uploaded_image WHERE name = ?');
+  const known = db.prepare('SELECT name FROM uploaded_image WHERE name = ? AND user_id = ?');
   for (const entry of images) {
     const path = typeof entry === 'object' && entry !== null ? (entry as { path?: unknown }).path : undefined;
-    if (typeof path !== 'string' || !uploadName.test(path) || !known.get(path)) return null;
+    if (typeof path !== 'string' || !uploadName.test(path) || !known.get(path, userId)) return null;
     if (!existsSync(join(uploadsDir(dataDir), path))) return null;
     names.push(path);
   }
@@ -126,11 +131,11 @@ function attach(db: Database.Database, dataDir: string, owner: Owner, id: string
 /**
  * Links pictures uploaded while a report form was open (the `images` entries of the upload
  * reply, sent inside the new record) to the record once it is saved. Entries that name no
- * uploaded picture are left out.
+ * picture the reporter uploaded are left out.
  */
-export function linkInfoImages(db: Database.Database, dataDir: string, infoId: string, infoType: number, images: unknown[]): void {
+export function linkInfoImages(db: Database.Database, dataDir: string, infoId: string, infoType: number, images: unknown[], userId: string): void {
   if (!safeId.test(infoId)) return;
-  const names = images.flatMap((entry) => uploadedNames(db, dataDir, [entry]) ?? []);
+  const names = images.slice(0, MAX_LINKED).flatMap((entry) => uploadedNames(db, dataDir, [entry], userId) ?? []);
   if (names.length) attach(db, dataDir, infoOwner, infoId, infoType, names);
 }
 
@@ -142,11 +147,13 @@ function listOf(db: Database.Database, owner: Owner, id: string): { basePath: st
   return { basePath: `files/${owner.folder}`, images: rows.map((r) => ({ path: r.path })) };
 }
 
-const jpegStart = [0xff, 0xd8, 0xff];
-
 function routes(app: FastifyInstance, ctx: SimContext): void {
   const { db, dataDir } = ctx;
   writeSeedFiles(db, dataDir);
+
+  /** The record's own access rule: only those it was sent to (and its reporter) see or add pictures. */
+  const infoFor = (userId: string, id: string): boolean => safeId.test(id) && ctx.infoVisible(userId, id);
+  const eventFor = (userId: string, id: string): boolean => safeId.test(id) && ctx.eventVisible(userId, id);
 
   app.post('/lumo/upload', async (request, reply) => {
     const user = ctx.requireUser(request, reply);
@@ -157,24 +164,28 @@ function routes(app: FastifyInstance, ctx: SimContext): void {
     // The client sends the "file" part without a file name, so it is taken as a file by its name.
     const parts = request.parts({
       isPartAFile: (fieldName: string | undefined, _type: string | undefined, fileName: string | undefined) => fieldName === 'file' || fileName !== undefined,
-      limits: { fieldSize: 1024, fields: 4, files: 1 },
+      limits: { fieldSize: 1024, fields: 4, files: 1, fileSize: UPLOAD_LIMIT },
     });
     try {
       for await (const part of parts) {
         if (part.type === 'field') {
           if (part.fieldname === 'encodeType') encodeType = String(part.value);
         } else if (part.fieldname === 'file') {
+          // A part over the limit throws here; it is not stored.
           file = await part.toBuffer();
         } else {
           await part.toBuffer();
         }
       }
-    } catch {
-      return errorBody(reply, 400, 400, '图片格式错误');
+    } catch (error) {
+      const tooLarge = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+      return errorBody(reply, tooLarge ? 413 : 400, tooLarge ? 413 : 400, tooLarge ? '图片过大' : '图片格式错误');
     }
     if (!file || file.length === 0) return errorBody(reply, 400, 400, '图片为空');
-    const bytes = encodeType === 'base64' ? Buffer.from(file.toString('latin1').replace(/\s+/g, ''), 'base64') : file;
-    if (bytes.length < 4 || jpegStart.some((b, i) => bytes[i] !== b)) return errorBody(reply, 400, 400, '只能上传JPEG图片');
+    const text = encodeType === 'base64' ? file.toString('latin1').replace(/\s+/g, '') : '';
+    if (encodeType === 'base64' && !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return errorBody(reply, 400, 400, '图片编码错误');
+    const bytes = encodeType === 'base64' ? Buffer.from(text, 'base64') : file;
+    if (!isJpeg(bytes)) return errorBody(reply, 400, 400, '只能上传JPEG图片');
     const name = `${randomBytes(12).toString('hex')}.jpg`;
     mkdirSync(uploadsDir(dataDir), { recursive: true });
     writeFileSync(join(uploadsDir(dataDir), name), bytes);
@@ -186,7 +197,7 @@ function routes(app: FastifyInstance, ctx: SimContext): void {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
     const id = (request.params as { id: string }).id;
-    if (!safeId.test(id)) return errorBody(reply, 404, 404, '信息不存在');
+    if (!infoFor(user.id, id)) return errorBody(reply, 404, 404, '信息不存在');
     return listOf(db, infoOwner, id);
   });
 
@@ -196,10 +207,11 @@ function routes(app: FastifyInstance, ctx: SimContext): void {
     const body = (request.body ?? {}) as { infoId?: unknown; infoType?: unknown; images?: unknown };
     const infoId = typeof body.infoId === 'string' ? body.infoId : '';
     const infoType = Number(body.infoType);
-    if (!safeId.test(infoId) || !db.prepare('SELECT 1 FROM info WHERE info_id = ?').get(infoId)) return errorBody(reply, 404, 404, '信息不存在');
-    if (!Number.isInteger(infoType) || infoType < 0 || infoType > 3) return errorBody(reply, 400, 400, '信息类型错误');
+    if (!infoFor(user.id, infoId)) return errorBody(reply, 404, 404, '信息不存在');
+    const row = db.prepare('SELECT info_type FROM info WHERE info_id = ?').get(infoId) as { info_type: number };
+    if (infoType !== row.info_type) return errorBody(reply, 400, 400, '信息类型错误');
     if (!Array.isArray(body.images) || body.images.length === 0) return errorBody(reply, 400, 400, '没有图片');
-    const names = uploadedNames(db, dataDir, body.images);
+    const names = uploadedNames(db, dataDir, body.images, user.id);
     if (!names) return errorBody(reply, 400, 400, '图片不存在');
     attach(db, dataDir, infoOwner, infoId, infoType, names);
     return {};
@@ -209,7 +221,7 @@ function routes(app: FastifyInstance, ctx: SimContext): void {
     const user = ctx.requireUser(request, reply);
     if (!user) return reply;
     const id = (request.params as { id: string }).id;
-    if (!safeId.test(id)) return errorBody(reply, 404, 404, '事件不存在');
+    if (!eventFor(user.id, id)) return errorBody(reply, 404, 404, '事件不存在');
     return listOf(db, eventOwner, id);
   });
 
@@ -218,18 +230,22 @@ function routes(app: FastifyInstance, ctx: SimContext): void {
     if (!user) return reply;
     const body = (request.body ?? {}) as { eventId?: unknown; images?: unknown };
     const eventId = typeof body.eventId === 'string' || typeof body.eventId === 'number' ? String(body.eventId) : '';
-    if (!safeId.test(eventId)) return errorBody(reply, 404, 404, '事件不存在');
+    if (!eventFor(user.id, eventId)) return errorBody(reply, 404, 404, '事件不存在');
     if (!Array.isArray(body.images) || body.images.length === 0) return errorBody(reply, 400, 400, '没有图片');
-    const names = uploadedNames(db, dataDir, body.images);
+    const names = uploadedNames(db, dataDir, body.images, user.id);
     if (!names) return errorBody(reply, 400, 400, '图片不存在');
     attach(db, dataDir, eventOwner, eventId, 0, names);
     return {};
   });
 
-  // Linked pictures only: /files/info|event/<id>/<name>.jpg, no listing, nothing outside.
+  // Linked pictures only: /files/info|event/<id>/<name>.jpg, no listing, nothing outside, and only
+  // for those who may see the record or take part in the event.
   app.get('/files/:folder/:id/:name', async (request, reply) => {
+    const user = ctx.requireUser(request, reply);
+    if (!user) return reply;
     const { folder, id, name } = request.params as { folder: string; id: string; name: string };
     if ((folder !== 'info' && folder !== 'event') || !safeId.test(id) || !uploadName.test(name)) return errorBody(reply, 404, 404, '文件不存在');
+    if (!(folder === 'info' ? infoFor(user.id, id) : eventFor(user.id, id))) return errorBody(reply, 404, 404, '文件不存在');
     const path = join(filesDir(dataDir), folder, id, name);
     if (!existsSync(path) || !statSync(path).isFile()) return errorBody(reply, 404, 404, '文件不存在');
     return reply.type('image/jpeg').header('Cache-Control', 'private, max-age=3600').send(createReadStream(path));

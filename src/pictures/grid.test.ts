@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { ImageEntry, InfoRecord } from '@/information/types';
-import { addPicture, initialTiles, loadTiles, type GridMode, type GridServices } from './grid';
+import { addPicture, initialTiles, loadTiles, showsNoPictures, tileRows, type GridMode, type GridServices } from './grid';
 import { addTile, type PicTile } from './tiles';
 import type { UploadReply } from './transfer';
 
@@ -136,5 +136,33 @@ describe('picture grid', () => {
     uploads[0].resolve({ images: [entry('e.jpg')] });
     await adding;
     expect(links).toEqual([['42', [entry('e.jpg')]]]);
+  });
+});
+
+describe('grid rows and the empty state', () => {
+  const tiles = (n: number): PicTile[] => Array.from({ length: n }, (_, i) => ({ ...addTile(), state: i === n - 1 ? 0 : 1, src: `p${i}` }));
+
+  it.each([
+    [1, [[0]]],
+    [3, [[0, 1, 2]]],
+    [4, [[0, 1, 2], [3]]],
+    [7, [[0, 1, 2], [3, 4, 5], [6]]],
+  ])('%i tiles stand three to a row', (n, expected) => {
+    expect(tileRows(tiles(n)).map((row) => row.cells.map((c) => c.index))).toEqual(expected);
+  });
+
+  it.each`
+    kind        | shown       | listed   | empty
+    ${'record'} | ${[]}       | ${true}  | ${true}
+    ${'record'} | ${[0]}      | ${true}  | ${true}
+    ${'record'} | ${[0]}      | ${false} | ${false}
+    ${'record'} | ${[1, 0]}   | ${true}  | ${false}
+    ${'record'} | ${[2, 0]}   | ${true}  | ${false}
+    ${'event'}  | ${[0]}      | ${true}  | ${true}
+    ${'form'}   | ${[0]}      | ${true}  | ${false}
+  `('a $kind grid of states $shown (listed: $listed) says "暂无图片": $empty', ({ kind, shown, listed, empty }) => {
+    const mode = { record: { kind: 'record', infoId: 'a', infoType: 1, isCreate: false }, event: { kind: 'event', eventId: 'e' }, form: { kind: 'form', info: {} } }[kind as 'record'] as GridMode;
+    const grid = (shown as number[]).map((state) => ({ ...addTile(), state }) as PicTile);
+    expect(showsNoPictures(mode, grid, listed)).toBe(empty);
   });
 });

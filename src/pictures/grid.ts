@@ -22,6 +22,31 @@ export interface GridServices {
 
 export const uploadFailedText = '上传失败';
 
+/** Tiles stand three to a row. */
+export const TILES_PER_ROW = 3;
+
+export interface TileRow {
+  /** Position of the row's first tile in the grid. */
+  first: number;
+  cells: { tile: PicTile; index: number }[];
+}
+
+/** The grid's rows, for a list that draws only the rows in view. */
+export function tileRows(tiles: PicTile[], perRow = TILES_PER_ROW): TileRow[] {
+  const rows: TileRow[] = [];
+  for (let first = 0; first < tiles.length; first += perRow) {
+    const cells: TileRow['cells'] = [];
+    for (let index = first; index < Math.min(tiles.length, first + perRow); index++) cells.push({ tile: tiles[index], index });
+    rows.push({ first, cells });
+  }
+  return rows;
+}
+
+/** A record's or event's grid whose list has arrived without pictures says so; a form's never does. */
+export function showsNoPictures(mode: GridMode, tiles: PicTile[], listed: boolean): boolean {
+  return mode.kind !== 'form' && listed && tiles.every((t) => t.state === 0);
+}
+
 /** The tiles of each form record, kept while the form lives so the upload page shows them again. */
 const formTiles = new WeakMap<object, PicTile[]>();
 

@@ -112,6 +112,35 @@ describe('failures', () => {
     expect(useOverlay().toast?.text).toBe('请检查网络');
   });
 
+  const portal = '<!DOCTYPE html><html><body><h1>请先登录无线网络</h1></body></html>';
+  it.each`
+    what                              | reply
+    ${'an HTML page with status 200'} | ${{ status: 200, text: portal, contentType: 'text/html' }}
+    ${'an HTML page with status 500'} | ${{ status: 500, text: portal, contentType: 'text/html' }}
+    ${'an empty body with status 200'} | ${{ status: 200, text: '', contentType: 'text/plain' }}
+    ${'plain text with status 200'}   | ${{ status: 200, text: 'OK', contentType: 'text/plain' }}
+    ${'an HTML page sent as JSON'}    | ${{ status: 200, text: portal, contentType: 'application/json' }}
+  `('takes $what for no answer: "请检查网络", no continuation', async ({ reply }) => {
+    for (const call of [() => allInfo.methodPost('/lumo/info', {}), () => allInfo.methodPut('/lumo/info/1?infoType=1', {}), () => allInfo.methodGet('/lumo/info/?infoType=1', true)]) {
+      answerWith(reply as HttpReply);
+      useOverlay().clearToast();
+      const continued = vi.fn();
+      call().then(continued);
+      await settle();
+      expect(continued).not.toHaveBeenCalled();
+      expect(useOverlay().toast?.text).toBe('请检查网络');
+      expect(useOverlay().loading).toBe(false);
+    }
+  });
+
+  it('takes JSON with any content type for the answer it is', async () => {
+    answerWith({ status: 200, text: '{"infoId":"ev1"}', contentType: 'text/html' });
+    const continued = vi.fn();
+    allInfo.methodPost('/lumo/info', {}).then(continued);
+    await settle();
+    expect(continued).toHaveBeenCalledWith({ infoId: 'ev1' });
+  });
+
   it('fails a request the server does not answer within 10 000 ms', async () => {
     vi.useFakeTimers();
     try {

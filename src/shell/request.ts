@@ -69,18 +69,15 @@ export interface SendOptions {
   reply?: 'json' | 'text';
 }
 
-function looksLikeJson(text: string, contentType: string): boolean {
-  if (contentType.includes('json')) return true;
-  const first = text.trimStart()[0];
-  return first === '{' || first === '[';
-}
-
 type Parsed = { ok: true; value: unknown } | { ok: false };
 
+/**
+ * The platform server answers every exchange in JSON. Anything else (an empty body, the HTML page
+ * of a captive Wi-Fi portal or a proxy, broken JSON) is no answer of the server, whatever its status.
+ */
 function parseReply(reply: HttpReply): Parsed {
   const text = reply.text;
-  if (text.trim() === '') return { ok: true, value: null };
-  if (!looksLikeJson(text, reply.contentType)) return { ok: true, value: text };
+  if (text.trim() === '') return { ok: false };
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch {
@@ -138,7 +135,7 @@ export async function send<T = unknown>(method: Method, path: string, options: S
       overlay.hideLoading();
       return { ok: true, data: parsed.value as T };
     }
-    // A success status with a broken JSON body is no answer at all.
+    // A success status with a body that is not JSON is no answer at all ("请检查网络").
     reply = undefined;
   }
 

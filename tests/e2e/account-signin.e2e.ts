@@ -281,6 +281,7 @@ describe('sign-in', () => {
     await page.getByPlaceholder('再次填写密码(6到20位)').fill('resetpw1');
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toastText(page)).toBe('请输入验证码');
+    // The fixed sign-in code resets no password: only the code sent for the number does.
     await page.getByPlaceholder('请输入验证码').fill('246810');
     await page.getByPlaceholder('填写密码(6到20位)', { exact: true }).fill('密码resetpw1');
     await page.getByPlaceholder('再次填写密码(6到20位)').fill('密码resetpw1');
@@ -290,10 +291,16 @@ describe('sign-in', () => {
     await page.getByPlaceholder('填写密码(6到20位)', { exact: true }).fill('resetpw1');
     await page.getByPlaceholder('再次填写密码(6到20位)').fill('resetpw1');
     await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toastText(page)).toBe('验证码错误');
+    await page.getByText('获取验证码', { exact: true }).click();
+    await expect.poll(() => system.sentCode('13800000001')).toMatch(/^\d{6}$/);
+    const code = system.sentCode('13800000001')!;
+    await page.getByPlaceholder('请输入验证码').fill(code);
+    await page.getByRole('button', { name: '确定' }).click();
     await page.waitForURL(/\/login$/);
-    expect(JSON.parse(phone.requests.find((r) => r.url === '/lumo/editVerifyPasswd')?.body ?? '{}')).toEqual({
+    expect(JSON.parse(phone.requests.filter((r) => r.url === '/lumo/editVerifyPasswd').at(-1)?.body ?? '{}')).toEqual({
       newPasswd: hexMd5('resetpw1'),
-      verifycode: '246810',
+      verifycode: code,
       mobile: '13800000001',
     });
     await expect.poll(() => page.getByPlaceholder('用户名').inputValue()).toBe('13800000001');

@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../simulator/server';
 import type { SimContext } from '../../simulator/context';
+import type { Fault } from '../../simulator/faults';
 import { findChromium } from './chromium';
 
 export interface System {
@@ -14,8 +15,13 @@ export interface System {
   browser: Browser;
   /** A fresh phone: its own storage and cookies. */
   newPhone(): Promise<Phone>;
-  /** Sets or clears a fault on a path while the tests run. */
-  fault(path: string, fault?: 'slow' | 'error' | 'nobody' | 'malformed'): Promise<void>;
+  /**
+   * Sets or clears a fault on a path while the tests run; `at` names the list or record inside the
+   * reply that a data fault changes. A path without a method matches every method.
+   */
+  fault(path: string, fault?: Fault, at?: string): Promise<void>;
+  /** The verification code the simulator last "sent" to a number (it writes them to its log). */
+  sentCode(mobile: string): string | undefined;
   stop(): Promise<void>;
 }
 
@@ -45,6 +51,7 @@ export async function startSystem(options: { orgSize?: 'normal' | 'large'; fault
     orgSize: options.orgSize,
     faults: options.faults,
     clientDir: clientDir(),
+    testEndpoints: true,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -97,8 +104,13 @@ export async function startSystem(options: { orgSize?: 'normal' | 'large'; fault
         bridgeCalls: () => page.evaluate(() => (window as unknown as { __bridgeCalls: { action: string; args: unknown[] }[] }).__bridgeCalls),
       };
     },
-    async fault(path, fault) {
-      await app.inject({ method: 'POST', url: '/__sim/faults', payload: { path, fault } });
+    async fault(path, fault, at) {
+      const reply = await app.inject({ method: 'POST', url: '/__sim/faults', payload: { path, fault, at } });
+      if (reply.statusCode !== 200) throw new Error(`fault ${path}=${fault ?? '-'}: ${reply.statusCode}`);
+    },
+    sentCode(mobile) {
+      const row = ctx.db.prepare('SELECT code FROM verify_codes WHERE mobile = ?').get(mobile) as { code: string } | undefined;
+      return row?.code;
     },
     async stop() {
       for (const c of contexts) await c.close().catch(() => undefined);

@@ -276,43 +276,67 @@ describe('photographs', () => {
     };
     expect((await multipart(Buffer.from('GIF89a....').toString('base64'))).statusCode).toBe(400);
     expect((await multipart('')).json()).toMatchObject({ code: 400 });
-    const good = await multipart(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString('base64'));
+    // Three JPEG bytes in front of anything are not a picture.
+    expect((await multipart(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString('base64'))).statusCode).toBe(400);
+    const jpeg = await phone.page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 32;
+      canvas.height = 24;
+      canvas.getContext('2d')!.fillRect(0, 0, 16, 12);
+      return canvas.toDataURL('image/jpeg').split(',')[1];
+    });
+    const good = await multipart(jpeg);
     expect(good.statusCode).toBe(200);
     const images = (good.json() as { images: { path: string }[] }).images;
     expect(images).toHaveLength(1);
 
     const infoId = (await system.app.inject({ method: 'GET', url: '/lumo/infoImage/x' })).statusCode;
     expect(infoId).toBe(401);
-    const record = system.ctx.db.prepare('SELECT info_id FROM info WHERE info_type = 1 LIMIT 1').get() as { info_id: string };
+    const userId = String(system.ctx.db.prepare("SELECT id FROM users WHERE login_name = '13800000001'").pluck().get());
+    const record = system.ctx.db
+      .prepare('SELECT info.info_id FROM info JOIN info_recipient r ON r.info_id = info.info_id WHERE info.info_type = 1 AND r.user_id = ? LIMIT 1')
+      .get(userId) as { info_id: string };
     for (const path of ['../../sim.db', 'nope.jpg', '0123456789abcdef01234567.jpg']) {
       expect((await post('/lumo/infoImage', { infoId: record.info_id, infoType: 1, images: [{ path }] }, cookie)).statusCode).toBe(400);
     }
     expect((await post('/lumo/infoImage', { infoId: '../x', infoType: 1, images }, cookie)).statusCode).toBe(404);
-    expect((await post('/lumo/eventImage', { eventId: 'ev9', images }, cookie)).statusCode).toBe(200);
-    const listed = (await system.app.inject({ method: 'GET', url: '/lumo/eventImage/ev9', headers: { cookie } })).json();
-    expect(listed).toEqual({ basePath: 'files/event', images: [{ path: images[0].path }] });
-    const served = await system.app.inject({ method: 'GET', url: `/files/event/ev9/${images[0].path}` });
-    expect(served.statusCode).toBe(200);
-    expect(served.headers['content-type']).toBe('image/jpeg');
-    expect(served.rawPayload[0]).toBe(0xff);
+    // Event pictures follow the event's own rule (the emergency routes fill it in); here ev9 is one of the user's.
+    const visible = system.ctx.eventVisible;
+    system.ctx.eventVisible = (user, event) => user === userId && event === 'ev9';
+    try {
+      expect((await post('/lumo/eventImage', { eventId: 'ev9', images }, cookie)).statusCode).toBe(200);
+      const listed = (await system.app.inject({ method: 'GET', url: '/lumo/eventImage/ev9', headers: { cookie } })).json();
+      expect(listed).toEqual({ basePath: 'files/event', images: [{ path: images[0].path }] });
+      const served = await system.app.inject({ method: 'GET', url: `/files/event/ev9/${images[0].path}`, headers: { cookie } });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe('image/jpeg');
+      expect(served.rawPayload[0]).toBe(0xff);
+      expect((await system.app.inject({ method: 'GET', url: `/files/event/ev9/${images[0].path}` })).statusCode).toBe(401);
+    } finally {
+      system.ctx.eventVisible = visible;
+    }
 
-    // Pictures sent inside a new report are linked to it; entries that name no upload are left out.
-    const other = system.ctx.db.prepare('SELECT info_id FROM info WHERE info_type = 3 ORDER BY time DESC LIMIT 1').get() as { info_id: string };
+    // Pictures sent inside a new report are linked to it; entries that name no upload of the reporter are left out.
+    const other = system.ctx.db
+      .prepare('SELECT info.info_id FROM info JOIN info_recipient r ON r.info_id = info.info_id WHERE info.info_type = 3 AND r.user_id = ? ORDER BY time DESC LIMIT 1')
+      .get(userId) as { info_id: string };
     const before = (await system.app.inject({ method: 'GET', url: `/lumo/infoImage/${other.info_id}?infoType=3`, headers: { cookie } })).json();
-    linkInfoImages(system.ctx.db, system.ctx.dataDir, other.info_id, 3, [{ path: '../../sim.db' }, images[0]]);
+    linkInfoImages(system.ctx.db, system.ctx.dataDir, other.info_id, 3, [{ path: '../../sim.db' }, images[0]], userId);
     const after = (await system.app.inject({ method: 'GET', url: `/lumo/infoImage/${other.info_id}?infoType=3`, headers: { cookie } })).json();
     expect(after).toEqual({ basePath: 'files/info', images: [...before.images, { path: images[0].path }] });
-    expect((await system.app.inject({ method: 'GET', url: `/files/info/${other.info_id}/${images[0].path}` })).statusCode).toBe(200);
+    expect((await system.app.inject({ method: 'GET', url: `/files/info/${other.info_id}/${images[0].path}`, headers: { cookie } })).statusCode).toBe(200);
 
-    // The seeded reports' pictures are listed and served.
-    const seeded = system.ctx.db.prepare(`SELECT info_id, path FROM info_image WHERE path LIKE '5eed%'`).all() as { info_id: string; path: string }[];
+    // The seeded reports' pictures are listed and served to those who may see the report.
+    const seeded = system.ctx.db
+      .prepare(`SELECT i.info_id, i.path FROM info_image i JOIN info_recipient r ON r.info_id = i.info_id WHERE i.path LIKE '5eed%' AND r.user_id = ?`)
+      .all(userId) as { info_id: string; path: string }[];
     expect(seeded.length).toBeGreaterThan(0);
     for (const row of seeded) {
-      const file = await system.app.inject({ method: 'GET', url: `/files/info/${row.info_id}/${row.path}` });
+      const file = await system.app.inject({ method: 'GET', url: `/files/info/${row.info_id}/${row.path}`, headers: { cookie } });
       expect([file.statusCode, file.headers['content-type'], file.rawPayload.subarray(0, 3).toString('hex')]).toEqual([200, 'image/jpeg', 'ffd8ff']);
     }
     for (const url of ['/files/', '/files/event/ev9/', `/files/uploads/${images[0].path}`, '/files/event/..%2F..%2Fsim.db/x.jpg', '/files/info/%2E%2E/sim.db', '/files/event/ev9/..%2F..%2F..%2Fsim.db']) {
-      const reply = await system.app.inject({ method: 'GET', url });
+      const reply = await system.app.inject({ method: 'GET', url, headers: { cookie } });
       expect([url, reply.statusCode, String(reply.headers['content-type'])]).toEqual([url, 404, 'application/json; charset=utf-8']);
     }
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LoginRecord } from '@/shell/types';
 import type { Notifier } from '../types';
-import { dutyBody, dutyProblem } from './duty';
+import { dutyBody, dutyProblem, isSameProcess } from './duty';
 import { recordLine, recordsOf } from './records';
 import { forwardBody, forwardProblem, removeChosen } from './transmit';
 
@@ -64,5 +64,25 @@ describe('forwarding', () => {
 
   it('sends the chosen users with their state, the code and the id', () => {
     expect(forwardBody([a, b], 2, 'tr9')).toEqual({ notifier: [a, b], infoType: 2, infoId: 'tr9' });
+  });
+});
+
+describe('finding a processing entry that got no answer', () => {
+  const body = dutyBody('ev1', 1, { name: '陈建国', post: '值班主任', organ: '应急指挥中心' }, '已处理');
+  const sentAt = 1_700_000_000_000;
+  const now = sentAt + 15_000;
+  it.each`
+    record                                                                         | same
+    ${{ person: { name: '陈建国' }, content: '已处理', time: sentAt + 2000 }}          | ${true}
+    ${{ person: { name: '陈建国' }, content: '已处理', time: sentAt - 60_000 }}        | ${true}
+    ${{ person: { name: '陈建国' }, content: '已处理', time: sentAt - 3_600_000 }}     | ${false}
+    ${{ person: { name: '陈建国' }, content: '已处理', time: now + 600_000 }}          | ${false}
+    ${{ person: { name: '李四' }, content: '已处理', time: sentAt + 2000 }}            | ${false}
+    ${{ person: { name: '陈建国' }, content: '已处理。', time: sentAt + 2000 }}        | ${false}
+    ${{ person: null, content: '已处理', time: sentAt + 2000 }}                        | ${false}
+    ${{ person: { name: '陈建国' }, content: '已处理', time: String(sentAt + 2000) }}  | ${false}
+    ${null}                                                                        | ${false}
+  `('$record is the entry: $same', ({ record, same }) => {
+    expect(isSameProcess(record, body, sentAt, now)).toBe(same);
   });
 });

@@ -194,6 +194,48 @@ describe('processing screen', () => {
   });
 });
 
+describe('processing without a proper answer', () => {
+  it('after a time-out finds the stored entry on the next tap and adds no second one', async () => {
+    vi.setSystemTime(new Date(2026, 4, 3, 9, 0));
+    await router.push({ name: 'eventTabs.recordList' });
+    await router.push({ name: 'eventTabs.eventDuty' });
+    useShell().eventInfoId = 'ev1';
+    const stored = { person: { name: '陈建国', post: '值班主任' }, time: Date.now() + 3000, content: '已派养护队处置' };
+    answer = (r) => {
+      if (r.method === 'GET') return json(200, { records: [{ ...stored, time: Date.now() - 86400000 }, stored] });
+      throw new Error('timeout');
+    };
+    const wrapper = mount(DutyPage, { props: { code: 1 }, global: { plugins: [router] } });
+    await wrapper.find('textarea').setValue('已派养护队处置');
+    await wrapper.find('.duty__submit').trigger('click');
+    await settle();
+    expect(toast()).toBe('请检查网络');
+    await wrapper.find('.duty__submit').trigger('click');
+    await settle();
+    expect(sent.map((r) => `${r.method} ${r.url.replace('http://server', '')}`)).toEqual(['POST /lumo/infoProcess', 'GET /lumo/infoRecord/ev1?infoType=1']);
+    expect(toast()).toBe('信息处理成功!');
+    await vi.advanceTimersByTimeAsync(1500);
+    await settle();
+    expect(router.currentRoute.value.name).toBe('eventTabs.recordList');
+  });
+
+  it('an HTML page with status 200 is no success: the text stays and the entry is sent again when it is not there', async () => {
+    useShell().infrastructureInfoId = 'ot1';
+    answer = (r) => (r.method === 'GET' ? json(200, { records: [] }) : { status: 200, text: '<html><body>portal</body></html>', contentType: 'text/html' });
+    const wrapper = mount(DutyPage, { props: { code: 3 }, global: { plugins: [router] } });
+    await wrapper.find('textarea').setValue('已核实');
+    await wrapper.find('.duty__submit').trigger('click');
+    await settle();
+    expect(toast()).toBe('请检查网络');
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('已核实');
+    answer = (r) => (r.method === 'GET' ? json(200, { records: [] }) : json(200, {}));
+    await wrapper.find('.duty__submit').trigger('click');
+    await settle();
+    expect(sent.map((r) => r.method)).toEqual(['POST', 'GET', 'POST']);
+    expect(toast()).toBe('信息处理成功!');
+  });
+});
+
 describe('forwarding screen', () => {
   const notified: Notifier[] = [{ id: 'u5', name: '王芳', post: '工程师', state: 1 }];
   const chosen: Notifier[] = [

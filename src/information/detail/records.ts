@@ -1,4 +1,5 @@
 import { formatListTime } from '@/shell/format';
+import { readProcessRecord } from '../read';
 import type { ProcessRecord } from '../types';
 
 export interface RecordLine {
@@ -18,8 +19,9 @@ export function recordLine(record: ProcessRecord): RecordLine {
   };
 }
 
-/** The reply's records in their order; anything else is no records. */
+/** The reply's records in their order, as far as each can be read; a row that is no record is skipped. */
 export function recordsOf(reply: unknown): ProcessRecord[] {
   const records = (reply as { records?: unknown } | null)?.records;
-  return Array.isArray(records) ? records.filter((r): r is ProcessRecord => r !== null && typeof r === 'object') : [];
+  if (!Array.isArray(records)) return [];
+  return (records as unknown[]).map(readProcessRecord).filter((r): r is ProcessRecord => r !== null);
 }

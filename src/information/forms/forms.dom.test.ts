@@ -90,7 +90,8 @@ beforeEach(async () => {
   shell.barShow = true;
   shell.allmessage.login = { id: 'u1', name: '陈建国', post: '值班主任', organ: '应急指挥中心' } as LoginRecord;
   sent = [];
-  answer = (r) => (r.method === 'GET' ? json(200, planned()) : json(200, {}));
+  // A new record's POST is answered with its id, as the server does.
+  answer = (r) => (r.method === 'GET' ? json(200, planned()) : json(200, r.method === 'POST' && r.url.endsWith('/lumo/info') ? { infoId: 'ot9' } : {}));
   setTransport(async (request) => {
     sent.push(request);
     return answer(request);
@@ -139,6 +140,24 @@ describe('event report detail', () => {
     expect(rowText(w, '信息更新时间:')).toBe('2026-05-03 09:30');
     expect(w.findAll('textarea, input, .form-row__arrow, .form-row__placeholder')).toHaveLength(0);
     expect(saveButton(w)).toBeUndefined();
+    expect(headerButton(w).text()).toBe('修改');
+  });
+
+  it.each`
+    field          | bad                              | row
+    ${'notifier'}  | ${5}                             | ${'通知人:'}
+    ${'notifier'}  | ${[null, { name: '李四' }, 7]}   | ${'通知人:'}
+    ${'road'}      | ${'G4'}                          | ${'路线名称:'}
+    ${'stake'}     | ${[1, 2]}                        | ${'桩号:'}
+    ${'submitter'} | ${'丁涛敏'}                      | ${'填报人姓名:'}
+    ${'lastUpdate'} | ${{ at: 1 }}                    | ${'信息更新时间:'}
+    ${'content'}   | ${{ html: '<b>x</b>' }}          | ${'内容:'}
+  `('a $field of $bad leaves that row empty and every other row shown', async ({ field, bad, row }) => {
+    answer = (r) => (r.method === 'GET' ? json(200, { ...planned(), [field]: bad }) : json(200, {}));
+    const w = await open('/det1?infoId=ev1&state=1&eventType=1');
+    expect(rowText(w, row)).toBe('');
+    const others = { '路线名称:': 'G4京港澳高速', '具体地点:': '长岭收费站', '通知人:': '陈建国,李四', '阻断情况:': '半幅通车', '填报人姓名:': '丁涛敏' };
+    for (const [label, text] of Object.entries(others)) if (label !== row) expect(rowText(w, label)).toBe(text);
     expect(headerButton(w).text()).toBe('修改');
   });
 
@@ -374,5 +393,73 @@ describe('daily road conditions and other information', () => {
     await settle();
     expect(router.currentRoute.value.fullPath).toBe('/infrastructureList/3');
     expect(askLeave).not.toHaveBeenCalled();
+  });
+});
+
+describe('a save without a proper answer is never filed twice', () => {
+  const portal: HttpReply = { status: 200, text: '<!DOCTYPE html><html><body>请先登录无线网络</body></html>', contentType: 'text/html' };
+
+  async function filledOtherInfo(): Promise<VueWrapper> {
+    const w = await open('/new3');
+    await w.find('input[aria-label="标题"]').setValue('通知');
+    await w.find('textarea[aria-label="信息内容"]').setValue('今晚封闭施工');
+    const { selectedUserItemCommon } = await import('../recipients/index');
+    vi.mocked(selectedUserItemCommon).mockImplementationOnce(async (info) => {
+      info.notifier = [{ id: 'u2', name: '李四', state: 1 }];
+    });
+    await w.findAll('.form-row__arrow').find((b) => b.attributes('aria-label') === '通知人')!.trigger('click');
+    await settle();
+    return w;
+  }
+
+  const posts = () => sent.filter((r) => r.method === 'POST' && r.url === 'http://server/lumo/info');
+  const mine = { infoId: 'ot9', time: AT, title: '通知', content: '今晚封闭施工', submitter: { id: 'u1', name: '陈建国' }, state: 1 };
+
+  it.each`
+    first                   | why
+    ${'no-answer'}          | ${'the request timed out'}
+    ${portal}               | ${'a portal page came back with status 200'}
+    ${json(200, {})}        | ${'the reply lacks the new id'}
+  `('when $why, says "请检查网络", keeps the form, and the next tap finds the stored report instead of posting again', async ({ first }) => {
+    const w = await filledOtherInfo();
+    answer = (r) => {
+      if (r.method === 'GET') return json(200, { infos: [{ ...mine, infoId: 'other', time: AT - 1, content: '别的' }, mine] });
+      if (first === 'no-answer') throw new Error('timeout');
+      return first as HttpReply;
+    };
+    await saveButton(w, '确定')!.trigger('click');
+    await settle();
+    expect(toast()).toBe('请检查网络');
+    expect(router.currentRoute.value.name).toBe('infoTabs.infrastructureInfo');
+    expect((w.find('textarea[aria-label="信息内容"]').element as HTMLTextAreaElement).value).toBe('今晚封闭施工');
+
+    await saveButton(w, '确定')!.trigger('click');
+    await settle();
+    expect(posts()).toHaveLength(1);
+    expect(sent.at(-1)!.url).toBe(`http://server/lumo/info/?infoType=3&lastTime=${AT + 1}`);
+    expect(toast()).toBe('数据上报信息成功!');
+    await vi.advanceTimersByTimeAsync(1500);
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe('/infrastructureList/3');
+  });
+
+  it('posts again when the first try is not on the server, and sends nothing while that cannot be told', async () => {
+    const w = await filledOtherInfo();
+    answer = () => {
+      throw new Error('offline');
+    };
+    await saveButton(w, '确定')!.trigger('click');
+    await settle();
+    // Still offline: the look-up fails, nothing is posted.
+    await saveButton(w, '确定')!.trigger('click');
+    await settle();
+    expect(toast()).toBe('请检查网络');
+    expect(posts()).toHaveLength(1);
+    // Back online, the list holds only reports by others with that time.
+    answer = (r) => (r.method === 'GET' ? json(200, { infos: [{ ...mine, submitter: { id: 'u7', name: '别人' } }] }) : json(200, { infoId: 'ot10' }));
+    await saveButton(w, '确定')!.trigger('click');
+    await settle();
+    expect(posts()).toHaveLength(2);
+    expect(toast()).toBe('数据上报信息成功!');
   });
 });

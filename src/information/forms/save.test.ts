@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { InfoRecord } from '../types';
-import { buildSave, listAfterSave } from './save';
+import { buildSave, isSameReport, listAfterSave, lookupPath, saveComplete } from './save';
 
 function record(): InfoRecord {
   return {
@@ -69,5 +69,40 @@ describe('saving a report', () => {
     [3, 'infoTabs.infrastructureList', { infoType: 3 }],
   ])('code %i returns to %s', (code, state, params) => {
     expect(listAfterSave(code)).toEqual({ state, params });
+  });
+});
+
+describe('finding a report whose save ended without an answer', () => {
+  const body: InfoRecord = { time: 1462255620000, content: '路面结冰', weather: '雪', submitter: { id: 'u1', name: '陈建国' } };
+
+  it.each`
+    item                                                                                  | same
+    ${{ time: 1462255620000, content: '路面结冰', weather: '雪', submitter: { id: 'u1' } }} | ${true}
+    ${{ time: 1462255620000, content: '路面结冰', submitter: { id: 'u1' } }}               | ${true}
+    ${{ time: 1462255620000, content: '路面结冰', submitter: { name: '陈建国' } }}         | ${true}
+    ${{ time: 1462255620001, content: '路面结冰', submitter: { id: 'u1' } }}               | ${false}
+    ${{ time: 1462255620000, content: '路面结冰 ', submitter: { id: 'u1' } }}              | ${false}
+    ${{ time: 1462255620000, content: '路面结冰', weather: '雨', submitter: { id: 'u1' } }} | ${false}
+    ${{ time: 1462255620000, content: '路面结冰', submitter: { id: 'u2' } }}               | ${false}
+    ${null}                                                                               | ${false}
+    ${'x'}                                                                                | ${false}
+  `('$item is the report: $same', ({ item, same }) => {
+    expect(isSameReport(item, body, 2, 'u1')).toBe(same);
+  });
+
+  it('looks in the list of the kind from the report time on', () => {
+    expect(lookupPath(2, 1462255620000)).toBe('/lumo/info/?infoType=2&lastTime=1462255620001');
+  });
+
+  it.each`
+    method    | reply                  | complete
+    ${'POST'} | ${{ infoId: 'ev1' }}   | ${true}
+    ${'POST'} | ${{ infoId: 17 }}      | ${true}
+    ${'POST'} | ${{}}                  | ${false}
+    ${'POST'} | ${{ infoId: '' }}      | ${false}
+    ${'POST'} | ${null}                | ${false}
+    ${'PUT'}  | ${{}}                  | ${true}
+  `('a $method answered $reply is done: $complete', ({ method, reply, complete }) => {
+    expect(saveComplete({ method, path: '', body: {}, success: '' }, reply)).toBe(complete);
   });
 });

@@ -1,6 +1,7 @@
 import { allUrl } from '@/shell/endpoints';
 import { fromPickerValue } from '@/shell/format';
 import type { Id } from '@/shell/types';
+import { listPath } from '../lists/api';
 import type { InfoCode, InfoRecord } from '../types';
 
 export interface SaveRequest {
@@ -46,4 +47,44 @@ export function listAfterSave(code: InfoCode): { state: string; params?: Record<
   if (code === 1) return { state: 'infoTabs.eventList' };
   if (code === 2) return { state: 'infoTabs.trafficList' };
   return { state: 'infoTabs.infrastructureList', params: { infoType: 3 } };
+}
+
+/** The id a POST's reply gives the new record, or undefined when it gives none. */
+export function savedId(reply: unknown): string | undefined {
+  const id = (reply as { infoId?: unknown } | null)?.infoId;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/** A save is done when the server answered it; a POST's answer must also name the new record. */
+export function saveComplete(request: SaveRequest, reply: unknown): boolean {
+  return request.method === 'PUT' || savedId(reply) !== undefined;
+}
+
+/**
+ * Where a new report that may have arrived is looked for: the reporter's list of its kind from
+ * its report time on (the page after a later time holds the records of that time and older).
+ */
+export function lookupPath(code: InfoCode, time: number): string {
+  return listPath(code, time + 1);
+}
+
+const headline: Record<InfoCode, keyof InfoRecord> = { 0: 'eventSubType', 1: 'eventSubType', 2: 'weather', 3: 'title' };
+
+/**
+ * Whether a list record is the new report of `body`: the same report time (the moment its form
+ * opened) and text, the same headline where the list shows one, filed by the signed-in user.
+ */
+export function isSameReport(item: unknown, body: InfoRecord, code: InfoCode, loginId: Id | undefined): boolean {
+  if (!item || typeof item !== 'object') return false;
+  const record = item as InfoRecord;
+  if (record.time !== body.time || record.content !== body.content) return false;
+  const field = headline[code];
+  if (record[field] !== undefined && record[field] !== body[field]) return false;
+  const by = record.submitter;
+  if (by && typeof by === 'object') {
+    if (by.id !== undefined && by.id !== null) return loginId !== undefined && String(by.id) === String(loginId);
+    if (by.name !== undefined) return by.name === body.submitter?.name;
+  }
+  return true;
 }

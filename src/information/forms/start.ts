@@ -46,7 +46,7 @@ export function isAllowedDigitKey(key: string): boolean {
 
 /** `notifierName`: the recipients' names joined by ",". */
 export function notifierName(list: { name?: string }[] | undefined): string {
-  return (list ?? []).map((n) => n.name ?? '').join(',');
+  return (Array.isArray(list) ? list : []).map((n) => (typeof n?.name === 'string' ? n.name : '')).join(',');
 }
 
 /** The event type as the form shows it: eventType "(" eventSubType ")". */

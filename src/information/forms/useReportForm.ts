@@ -4,14 +4,16 @@ import { releaseModalPages } from '@/shell/modal-page';
 import { useShell } from '@/shell/session';
 import { useOverlay } from '@/shell/overlay';
 import { go } from '@/shell/navigation';
+import { SaveOnce } from '@/shell/save-once';
 import type { Id } from '@/shell/types';
 import { initSubmitter, setReceiptState } from '../lists/api';
+import { readInfoRecord } from '../read';
 import { useInformation } from '../store';
 import type { InfoCode, InfoRecord } from '../types';
-import { loadRecord, sendSave } from './api';
+import { findSaved, loadRecord, sendSave } from './api';
 import { firstFailure, type FormCheck } from './checks';
 import { askLeave, type LeaveTexts } from './leave-guard';
-import { buildSave, listAfterSave } from './save';
+import { buildSave, listAfterSave, saveComplete, type SaveRequest } from './save';
 
 export type Phase = 'ready' | 'loading' | 'failed';
 
@@ -97,11 +99,13 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
   async function load(): Promise<void> {
     phase.value = 'loading';
     const outcome = await loadRecord(infoId, code);
-    if (!outcome.ok || !outcome.data || typeof outcome.data !== 'object') {
+    // A field of the wrong kind is left out, so one bad field cannot take a section down.
+    const record = outcome.ok ? readInfoRecord(outcome.data) : null;
+    if (!record) {
       phase.value = 'failed';
       return;
     }
-    info.value = outcome.data;
+    info.value = record;
     setCommon(code, info.value);
     editing.value = false;
     phase.value = 'ready';
@@ -123,6 +127,13 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     return code <= 1 ? useShell().eventInfoId : openId(code);
   }
 
+  // A save that timed out may have been stored: the next tap looks for it before filing it again.
+  const saver = new SaveOnce<SaveRequest>({
+    send: sendSave,
+    complete: (reply, request) => saveComplete(request, reply),
+    find: (request) => findSaved(request, code),
+  });
+
   async function save(): Promise<void> {
     if (saving.value || saved.value) return;
     const failure = firstFailure(options.checks, info.value);
@@ -132,9 +143,9 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     }
     const request = buildSave(info.value, code, saveId());
     saving.value = true;
-    const outcome = await sendSave(request);
+    const outcome = await saver.save(request);
     saving.value = false;
-    if (!outcome.ok) return;
+    if (!outcome.saved) return;
     saved.value = true;
     if (options.stopEditingOnSave) editing.value = false;
     overlay.showToast(request.success, 1500);

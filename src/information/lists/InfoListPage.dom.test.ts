@@ -238,4 +238,22 @@ describe('a list screen', () => {
     expect(first.find('.info-item__mark--unread').exists()).toBe(true);
     expect(second.classes()).not.toContain('info-item--unread');
   });
+
+  it('one row that is no record never takes the list down: the others show and paging goes on', async () => {
+    const page = records(10) as unknown[];
+    page[4] = null;
+    page[6] = { ...records(1, 6)[0], content: { html: '<b>x</b>' }, submitter: 5, transmitter: 'x', time: 'yesterday', state: '0' };
+    page[7] = { content: 'no id' };
+    const w = await open(1, page as InfoRecord[], records(3, 10));
+    const items = w.findAll('.info-item');
+    expect(items).toHaveLength(8);
+    expect(items[5].find('.info-item__body').text()).toBe('');
+    expect(items[5].findAll('.info-item__people span').map((e) => e.text())).toEqual(['填报人：', '发送人：']);
+    // Ten rows came, so more may follow, asked for after the last record that has a time.
+    expect(footer(w)).toBe('查看更多');
+    fire(w, 'ion-infinite-scroll', 'ionInfinite');
+    await flushPromises();
+    expect(paths().at(-1)).toBe(`GET /lumo/info/?infoType=1&lastTime=${records(10)[9].time}`);
+    expect(w.findComponent({ name: 'VirtualList' }).props('items')).toHaveLength(11);
+  });
 });

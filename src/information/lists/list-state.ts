@@ -1,4 +1,5 @@
 import { formatCopyTime } from '@/shell/format';
+import { readListRecords } from '../read';
 import type { InfoCode, InfoRecord } from '../types';
 
 /** Records of one list screen and what its lines show. */
@@ -8,21 +9,28 @@ export interface ListScreen {
   loaded: boolean;
   /** More may follow: "查看更多" and the infinite scroll on. */
   more: boolean;
+  /** Rows the replies held, those that could not be read included. */
+  received: number;
 }
 
 export const PAGE_THRESHOLD = 9;
 
 export function emptyScreen(): ListScreen {
-  return { items: [], loaded: false, more: true };
+  return { items: [], loaded: false, more: true, received: 0 };
 }
 
-/** Puts a list reply into the screen: appended or replacing, and whether more may follow. */
-export function resizeScrollAndData(append: boolean, screen: ListScreen, reply: InfoRecord[] | undefined, threshold = PAGE_THRESHOLD): ListScreen {
-  const page = Array.isArray(reply) ? reply : [];
+/**
+ * Puts a list reply into the screen: appended or replacing, and whether more may follow. Rows that
+ * are no readable record are skipped; the page still counts them, as the server did.
+ */
+export function resizeScrollAndData(append: boolean, screen: ListScreen, reply: unknown, threshold = PAGE_THRESHOLD): ListScreen {
+  const page = Array.isArray(reply) ? (reply as unknown[]) : [];
+  const rows = readListRecords(page);
   return {
-    items: append ? [...screen.items, ...page] : page,
+    items: append ? [...screen.items, ...rows] : rows,
     loaded: true,
     more: page.length > threshold,
+    received: (append ? screen.received : 0) + page.length,
   };
 }
 
@@ -45,9 +53,18 @@ export function showsMine(code: InfoCode, screen: ListScreen): boolean {
 
 export type ScrollAction = { kind: 'append'; lastTime: number | undefined } | { kind: 'reload' } | { kind: 'none' };
 
-/** What the infinite scroll does when the end of the list comes into view. */
+/** The `time` of the last record shown that has one. */
+function lastTimeOf(items: InfoRecord[]): number | undefined {
+  for (let i = items.length - 1; i >= 0; i--) if (typeof items[i].time === 'number') return items[i].time;
+  return undefined;
+}
+
+/**
+ * What the infinite scroll does when the end of the list comes into view: with more than 9 rows
+ * shown (counting those skipped as unreadable) the page after the last record shown.
+ */
 export function infiniteAction(code: InfoCode, screen: ListScreen, threshold = PAGE_THRESHOLD): ScrollAction {
-  if (screen.items.length > threshold) return { kind: 'append', lastTime: screen.items[screen.items.length - 1].time };
+  if (Math.max(screen.items.length, screen.received) > threshold) return { kind: 'append', lastTime: lastTimeOf(screen.items) };
   return code === 0 ? { kind: 'none' } : { kind: 'reload' };
 }
 

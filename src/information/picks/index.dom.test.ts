@@ -109,6 +109,30 @@ describe('the road page', () => {
     expect(info.road).toEqual({ name: '海门高速', number: 'S41' });
   });
 
+  it('opens with the readable roads when some rows are not roads, and marks the record\'s road among them', async () => {
+    const roads = [null, { name: '临石复线', number: 'S20' }, 5, { number: 'G1' }, { name: 12, number: null }, { name: { x: 1 } }, { name: '海门高速', number: 'S41' }];
+    setTransport(async () => ({ status: 200, contentType: 'application/json', text: JSON.stringify({ roads }) }));
+    const info = reactive<InfoRecord>({ roadType: '高速公路', road: { name: '海门高速', number: 'S41' } });
+    const done = getLineInfo(info);
+    await flushPromises();
+    expect(labels()).toEqual(['S20 临石复线', '12', 'S41 海门高速']);
+    expect(page().findComponent({ name: 'IonRadioGroup' }).props('value')).toBe('2');
+    await entry('1').trigger('click');
+    await done;
+    expect(info.road).toEqual({ name: '12', number: '' });
+  });
+
+  it('draws only the rows in view of a province\'s thousands of roads', async () => {
+    const roads = Array.from({ length: 5000 }, (_, i) => ({ name: `公路${i}`, number: `X${i}` }));
+    setTransport(async () => ({ status: 200, contentType: 'application/json', text: JSON.stringify({ roads }) }));
+    void getLineInfo(reactive<InfoRecord>({ roadType: '普干公路' }));
+    await flushPromises();
+    const drawn = page().findAll('.pick-entry').length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+    expect(labels()[0]).toBe('X0 公路0');
+  });
+
   it('opens no page when the road list fails', async () => {
     setTransport(async () => ({ status: 500, contentType: 'application/json', text: '{"code":500,"message":"服务器内部错误"}' }));
     void getLineInfo(reactive<InfoRecord>({ roadType: '普干公路' }));

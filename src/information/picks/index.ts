@@ -4,7 +4,7 @@ import PickOnePage, { type PickEntry } from './PickOnePage.vue';
 import PickGroupedPage from './PickGroupedPage.vue';
 import StakePage from './StakePage.vue';
 import { presentPick } from './present';
-import { ensureStake, markEventType, markRegion, markRoad, stakeDraft, writeEventType, writeRegion, writeRoad, writeStake, type Road, type StakeDraft } from './rules';
+import { ensureStake, markEventType, markRegion, markRoad, readRoads, roadEntries, stakeDraft, writeEventType, writeRegion, writeRoad, writeStake, type StakeDraft } from './rules';
 import { blocks, convertRoadTypeToNumber, directions, eventPlanTypeList, eventTypeList, regionItemsFactory, roadTypes, weathers, type TypeEntry, type TypeGroup } from './tables';
 
 export * from './tables';
@@ -62,10 +62,11 @@ export function selectedLineType(info: InfoRecord): Promise<void> {
 /** The road page opens once the server's roads of the record's road type have arrived. */
 export async function getLineInfo(info: InfoRecord): Promise<void> {
   const reply = await getLines(convertRoadTypeToNumber(info.roadType));
-  const roads: Road[] = Array.isArray(reply?.roads) ? reply.roads : [];
+  // A row that is no road is skipped; the others stay choosable.
+  const roads = readRoads(reply);
   info.road ??= {};
   const marked = markRoad(info, roads);
-  const entries = roads.map((r, i) => ({ label: `${r.number} ${r.name}`, value: String(i) }));
+  const entries = roadEntries(roads);
   await openOne('选择线路', entries, marked < 0 ? undefined : String(marked), (value) => writeRoad(info, roads[Number(value)]));
 }
 

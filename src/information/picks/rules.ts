@@ -7,6 +7,27 @@ export interface Road {
   number: string;
 }
 
+const roadText = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined);
+
+/** The roads of a reply that can be read (a name at least); any other row is skipped. */
+export function readRoads(reply: unknown): Road[] {
+  const list = (reply as { roads?: unknown } | null)?.roads;
+  if (!Array.isArray(list)) return [];
+  const roads: Road[] = [];
+  for (const row of list as unknown[]) {
+    if (!row || typeof row !== 'object') continue;
+    const name = roadText((row as { name?: unknown }).name);
+    if (!name) continue;
+    roads.push({ name, number: roadText((row as { number?: unknown }).number) ?? '' });
+  }
+  return roads;
+}
+
+/** The road page's entries: number, blank, name (the number alone when there is none). */
+export function roadEntries(roads: Road[]): { label: string; value: string }[] {
+  return roads.map((r, i) => ({ label: r.number ? `${r.number} ${r.name}` : r.name, value: String(i) }));
+}
+
 /** A tap on an entry: only an entry other than the marked one is a choice. */
 export function isChoice(marked: string | undefined, tapped: string): boolean {
   return marked !== tapped;
