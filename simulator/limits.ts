@@ -11,6 +11,8 @@ export const BODY_LIMIT = 64 * 1024;
 export const LIST_BODY_LIMIT = 4 * 1024 * 1024;
 /** The "file" part of a picture upload: the Base64 text of a picture of at most 1280 × 720. */
 export const UPLOAD_LIMIT = 8 * 1024 * 1024;
+/** Every user of a large organisation can be named once in a list of recipients. */
+export const MAX_RECIPIENTS = 10000;
 /** The device description a phone reports once per session. */
 export const DEVICE_INFO_LIMIT = 16 * 1024;
 

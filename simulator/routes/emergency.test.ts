@@ -206,6 +206,17 @@ describe('commands, forwarding, reports and schemes', () => {
     expect((await allHandling(quiet)).find((i) => i.infoId === event.infoId)!.transmitter.name).toBe('陈建国');
   });
 
+  it('forwards an event to the whole department at once, with a person named twice taking part once', async () => {
+    const event = (await allHandling(main)).find((i) => !ctx.eventVisible(quiet.id, i.infoId))!;
+    const everyone = ctx.db.prepare('SELECT id, name FROM users').all() as { id: string; name: string }[];
+    expect(everyone.length).toBeGreaterThan(200);
+    const notifier = [...everyone, everyone[1]].map((u) => ({ id: u.id, name: u.name, selected: true, notified: false }));
+    const pushed = ctx.push.published.length;
+    expect((await call(main, 'POST', '/lumo/eventForward', { eventId: event.infoId, notifier })).status).toBe(200);
+    expect(new Set(ctx.push.published.slice(pushed).map((p) => p.tag)).size).toBe(ctx.push.published.length - pushed);
+    expect(ctx.eventVisible(quiet.id, event.infoId)).toBe(true);
+  });
+
   it('takes a follow-up report, then a final report that moves the event to the handled list and ends its actions', async () => {
     const event = (await handling(main))[3];
     expect((await call(main, 'POST', '/lumo/terminalEvent', { eventId: event.infoId, type: 0, content: '续报内容', person: {} })).status).toBe(200);

@@ -4,17 +4,17 @@ import { randomBytes } from 'node:crypto';
 import { errorBody, type SimContext, type UserRow } from '../context';
 import type { SimModule } from '../module';
 import { seedEmergency, type SchemeGroup } from '../seed/emergency';
-
-type Body = Record<string, unknown>;
+import { isRecord as isObject, isTime, LIST_BODY_LIMIT, MAX_RECIPIENTS, type Body } from '../limits';
 
 /** In-handling events per page; the handled list gives at most this many. */
 export const PAGE = 10;
 export const HANDLED_MAX = 100;
-const MAX_PEOPLE = 200;
+const MAX_PEOPLE = MAX_RECIPIENTS;
 const MAX_TEXT = 1000;
 const MAX_COMMAND = 500;
 const MAX_PLACE = 100;
 const MAX_COUNT = 99999;
+/** Bodies of one event's fields; bodies naming people may name the whole organisation. */
 const BODY_LIMIT = 256 * 1024;
 
 const blocks = ['中断', '阻断', '半幅通车', '其他'];
@@ -67,10 +67,8 @@ interface ListRow extends EventRow {
   transmitter_id: string;
 }
 
-const isObject = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const filled = (v: unknown): v is string => isText(v) && v.trim() !== '';
-const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
 const idOf = (v: unknown): string | undefined => {
   const text = typeof v === 'number' && Number.isFinite(v) ? String(v) : isText(v) ? v : undefined;
   return text !== undefined && safeId.test(text) ? text : undefined;
@@ -121,6 +119,7 @@ const bodyRoute: RouteShorthandOptions = {
     return errorBody(reply, 500, 500, '服务器内部错误');
   },
 };
+const peopleRoute: RouteShorthandOptions = { ...bodyRoute, bodyLimit: LIST_BODY_LIMIT };
 
 export const emergencyModule: SimModule = {
   name: 'emergency',
@@ -314,17 +313,21 @@ export const emergencyModule: SimModule = {
       if (!Array.isArray(list) || list.length === 0) return { problem: '请选择通知人' };
       if (list.length > MAX_PEOPLE) return { problem: `一次最多选择${MAX_PEOPLE}人` };
       const people: UserRow[] = [];
+      const seen = new Set<string>([actor.id]);
       for (const entry of list) {
         const id = isObject(entry) ? idOf(entry.id) : undefined;
         if (!id) return { problem: '通知人格式错误' };
         const u = userById.get(id) as UserRow | undefined;
         if (!u) return { problem: `通知人不存在：${isText((entry as Body).name) ? String((entry as Body).name).slice(0, 20) : id}` };
-        if (u.id !== actor.id && !people.some((p) => p.id === u.id)) people.push(u);
+        if (!seen.has(u.id)) {
+          seen.add(u.id);
+          people.push(u);
+        }
       }
       return people.length ? { people } : { problem: '请选择通知人' };
     };
 
-    app.post('/lumo/eventCommand', bodyRoute, async (request, reply) => {
+    app.post('/lumo/eventCommand', peopleRoute, async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
       const body = isObject(request.body) ? request.body : {};
@@ -378,7 +381,7 @@ export const emergencyModule: SimModule = {
       return {};
     });
 
-    app.post('/lumo/eventForward', bodyRoute, async (request, reply) => {
+    app.post('/lumo/eventForward', peopleRoute, async (request, reply) => {
       const user = ctx.requireUser(request, reply);
       if (!user) return reply;
       const body = isObject(request.body) ? request.body : {};

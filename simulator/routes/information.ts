@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { errorBody, type SimContext, type UserRow } from '../context';
-import { fieldProblem, ID_MAX, isRecord as isObject, isTime, keepFields, LIST_BODY_LIMIT, type Body, type FieldRules } from '../limits';
+import { fieldProblem, ID_MAX, isRecord as isObject, isTime, keepFields, LIST_BODY_LIMIT, MAX_RECIPIENTS, type Body, type FieldRules } from '../limits';
 import type { SimModule } from '../module';
 import { seedInformation, seedRoads } from '../seed/information';
 import { linkInfoImages } from './pictures';
@@ -52,8 +52,6 @@ interface ListRow extends InfoRow {
 const isText = (v: unknown): v is string => typeof v === 'string';
 const filled = (v: unknown): boolean => isText(v) && v.trim() !== '';
 
-/** Every user of a large organisation can be named once. */
-const MAX_RECIPIENTS = 10000;
 const MAX_IMAGES = 100;
 const CONTENT_MAX = 1000;
 
