@@ -102,7 +102,8 @@ describe('the Android app, its plugins answered by stand-ins', () => {
     expect((await nativeCalls(page, 'CapacitorHttp', 'get')).map((c) => c.options)).toEqual([{ url: src, responseType: 'blob' }]);
     const [saved] = await nativeCalls(page, 'Media', 'savePhoto');
     expect(saved.options.albumIdentifier).toBe('/storage/emulated/0/Android/media/cn.gov.tarvel.traffic/Tarvel交通');
-    const served = Buffer.from(await (await fetch(src)).arrayBuffer());
+    // Pictures are served only within the session that may see them.
+    const served = await (await page.request.get(src)).body();
     expect(saved.options.path).toBe(`data:image/jpeg;base64,${served.toString('base64')}`);
     expect(phone.errors).toEqual([]);
   });

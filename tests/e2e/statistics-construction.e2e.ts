@@ -8,7 +8,7 @@ const top = (page: Page) => page.locator('ion-modal').last();
 /** Each row's parts joined by "|", read from the text itself (not from layout, which an opening page is still changing). */
 const parts = (scope: Page | Locator, row: string, ...selectors: string[]) =>
   scope.locator(row).evaluateAll((els, sels) => els.map((e) => sels.map((sel) => e.querySelector(sel)?.textContent?.trim() ?? '').join('|')), selectors);
-const unitNames = (page: Page) => parts(page, '.build-unit', '.build-unit__name');
+const unitNames = (page: Page) => parts(page, '.link-list__entry', '.link-list__name');
 const cardNames = (page: Page) => parts(top(page), '.build-card', '.build-card__name');
 
 async function openModule(phone: Phone): Promise<void> {
@@ -73,7 +73,7 @@ describe('transport construction', () => {
     const unit = seed.builds[0];
     const projects = seed.projects[`${unit._id}:1`];
 
-    await page.locator(`.build-unit[data-id="${unit._id}"]`).click();
+    await page.locator(`.link-list__entry[data-key="${unit._id}"]`).click();
     await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('交通建设');
     await waitIdle(page);
     expect(phone.requests.at(-1)?.url).toBe(`/lumo/project?buildId=${unit._id}&state=1`);
@@ -136,9 +136,9 @@ describe('transport construction', () => {
 
     await top(page).locator('[data-opens="sections"]').click();
     await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('合同标段信息');
-    expect(await parts(top(page), '.build-section', '.build-section__name')).toEqual(project.sections.map((s) => s.name));
+    expect(await parts(top(page), '.link-list__entry', '.link-list__name')).toEqual(project.sections.map((s) => s.name));
     const section = project.sections[0];
-    await top(page).locator('.build-section').first().click();
+    await top(page).locator('.link-list__entry').first().click();
     await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('合同标段详情');
     const sectionRows = await parts(top(page), '.build-rows__row', '.build-rows__label', '.build-rows__value');
     expect(sectionRows).toHaveLength(15);
@@ -169,7 +169,7 @@ describe('transport construction', () => {
     expect(await page.locator('ion-title').last().textContent()).toBe('建设单位');
 
     // A project still in preparation: an empty bar on its progress page and no contract sections yet.
-    await page.locator(`.build-unit[data-id="${unit._id}"]`).click();
+    await page.locator(`.link-list__entry[data-key="${unit._id}"]`).click();
     await waitIdle(page);
     await page.locator('ion-modal .build-card').nth(1).click();
     await waitIdle(page);
@@ -191,14 +191,14 @@ describe('transport construction', () => {
     await openModule(phone);
     const [first, second] = seed.builds.filter((b) => b.building);
 
-    await page.locator(`.build-unit[data-id="${first._id}"]`).click();
+    await page.locator(`.link-list__entry[data-key="${first._id}"]`).click();
     await waitIdle(page);
     await expect.poll(async () => (await cardNames(page))[0]).toBe(seed.projects[`${first._id}:1`][0].name);
     await top(page).locator('.modal-bar__back').click();
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
 
     const held = await holdProjects(page, (url) => url.searchParams.get('buildId') === second._id);
-    await page.locator(`.build-unit[data-id="${second._id}"]`).click();
+    await page.locator(`.link-list__entry[data-key="${second._id}"]`).click();
     await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('交通建设');
     expect(await page.locator('ion-modal .build-card').count()).toBe(0);
     expect(await page.locator('ion-modal [data-testid="stats-empty"]').count()).toBe(0);
@@ -212,7 +212,7 @@ describe('transport construction', () => {
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
     await system.fault('/lumo/project', 'error');
     try {
-      await page.locator(`.build-unit[data-id="${first._id}"]`).click();
+      await page.locator(`.link-list__entry[data-key="${first._id}"]`).click();
       await expect.poll(() => toastText(page)).toBe('服务器内部错误');
       expect(await top(page).locator('ion-title').textContent()).toBe('交通建设');
       expect(await page.locator('ion-modal .build-card, ion-modal [data-testid="stats-empty"]').count()).toBe(0);

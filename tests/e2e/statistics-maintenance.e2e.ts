@@ -8,7 +8,7 @@ const title = (page: Page) => page.locator('ion-title').last().textContent();
 /** Each row's parts joined by "|", read from the text itself (not from layout, which an opening page is still changing). */
 const parts = (scope: Page | Locator, row: string, ...selectors: string[]) =>
   scope.locator(row).evaluateAll((els, sels) => els.map((e) => sels.map((sel) => e.querySelector(sel)?.textContent?.trim() ?? '').join('|')), selectors);
-const rowTexts = (scope: Page | Locator) => parts(scope, '.maint-row', '.maint-row__name', '.maint-row__figure');
+const rowTexts = (scope: Page | Locator) => parts(scope, '.link-list__entry', '.link-list__name', '.link-list__figure');
 const infoRows = (page: Page) => parts(page, '.stats-rows__row', 'dt', 'dd');
 
 async function openModule(phone: Phone): Promise<void> {
@@ -53,7 +53,7 @@ describe('highway maintenance', () => {
     const office = seed.offices[2][0];
     expect((await rowTexts(page))[0]).toBe(`${office.NAME}|${office.DISTANCE}座`);
 
-    await page.locator('.maint-row').first().click();
+    await page.locator('.link-list__entry').first().click();
     await page.waitForURL(new RegExp(`/RoadInfoList/2/${office.DEPTNO}$`));
     await waitIdle(page);
     const units = seed.units[`2:${office.DEPTNO}`];
@@ -62,7 +62,7 @@ describe('highway maintenance', () => {
     expect((await rowTexts(page)).slice(0, 3)).toEqual([`${units.UNITS[0].NAME}|${units.UNITS[0].DISTANCE}座`, `${units.UNITS[1].NAME}|${units.UNITS[1].DISTANCE}座`, `${units.UNITS[2].NAME}|`]);
 
     const unit = units.UNITS[1];
-    await page.locator('.maint-row').nth(1).click();
+    await page.locator('.link-list__entry').nth(1).click();
     await page.waitForURL(new RegExp(`/deptList/2/${unit.DEPTCODE}$`));
     await waitIdle(page);
     const assets = seed.assets[`2:${unit.DEPTCODE}`];
@@ -72,7 +72,7 @@ describe('highway maintenance', () => {
     expect(shownAssets[assets.ROADS.length - 1]).toBe(`${assets.ROADS[assets.ROADS.length - 1].NAME}|`);
 
     const bridge = seed.bridges[assets.ROADS[0].CODE];
-    await page.locator('.maint-row').first().click();
+    await page.locator('.link-list__entry').first().click();
     await page.waitForURL(new RegExp(`/bridgeParticuler/${assets.ROADS[0].CODE}$`));
     await waitIdle(page);
     await expect.poll(() => title(page)).toBe(bridge.NAME);
@@ -122,16 +122,16 @@ describe('highway maintenance', () => {
     await page.locator('.maint-line[data-type="0"]').click();
     await page.waitForURL(/\/RoadDept\/0$/);
     await waitIdle(page);
-    await page.locator('.maint-row').first().click();
+    await page.locator('.link-list__entry').first().click();
     await waitIdle(page);
-    await page.locator('.maint-row').first().click();
+    await page.locator('.link-list__entry').first().click();
     await page.waitForURL(/\/deptList\/0\/530101$/);
     await waitIdle(page);
     const roads = seed.assets['0:530101'].ROADS;
     // Many roads: only those near the screen are drawn.
-    expect(await page.locator('.maint-row').count()).toBeLessThan(roads.length);
+    expect(await page.locator('.link-list__entry').count()).toBeLessThan(roads.length);
     const road = seed.roads[roads[0].CODE];
-    await page.locator('.maint-row').first().click();
+    await page.locator('.link-list__entry').first().click();
     await page.waitForURL(/\/roadParticuler\//);
     await waitIdle(page);
     expect((await infoRows(page)).slice(1, 3)).toEqual([`技术等级：|${road.ROADLEVEL}级`, `路段里程：|${road.DISTANCE}公里`]);
@@ -143,7 +143,7 @@ describe('highway maintenance', () => {
     await waitIdle(page);
     await system.fault(`/lumo/maintain/road/${roads[1].CODE}`, 'error');
     try {
-      await page.locator('.maint-row').nth(1).click();
+      await page.locator('.link-list__entry').nth(1).click();
       await page.waitForURL(new RegExp(`/roadParticuler/${roads[1].CODE}$`));
       await expect.poll(() => toastText(page)).toBe('服务器内部错误');
       expect(await title(page)).toBe('');
@@ -198,8 +198,8 @@ describe('highway maintenance', () => {
     expect(await typeButton.innerText()).toBe('隧道');
 
     await page.getByRole('button', { name: '搜索', exact: true }).click();
-    await expect.poll(() => page.locator('ion-modal .maint-row').count()).toBeGreaterThan(0);
-    await page.locator('ion-modal .maint-row').first().click();
+    await expect.poll(() => page.locator('ion-modal .link-list__entry').count()).toBeGreaterThan(0);
+    await page.locator('ion-modal .link-list__entry').first().click();
     await page.waitForURL(new RegExp(`/tunnelParticuler/${expected[0].CODE}$`));
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
     await expect.poll(() => title(page)).toBe(seed.tunnels[expected[0].CODE].NAME);

@@ -44,4 +44,6 @@ export interface RichReport {
 export interface LinkEntry {
   key: string;
   name: string;
+  /** A figure shown at the right, before the arrow (a length, a count). */
+  figure?: string;
 }

@@ -1,4 +1,4 @@
-import type { InfoRow } from '../common/types';
+import type { InfoRow, LinkEntry } from '../common/types';
 import { isPresent, recordsOf, shown, withUnit } from '../common/values';
 import type { Asset, AssetType, BridgeRecord, MaintenanceUnit, Office, RoadRecord, Situation, TunnelRecord } from './types';
 
@@ -58,11 +58,8 @@ export function overview(reply: Situation | null | undefined): OverviewEntry[] {
 }
 
 /** A row of the office, unit and asset lists: its name, figure and the key that opens the next screen. */
-export interface ListRow {
-  name: string;
-  figure: string;
-  key: string;
-}
+/** A row of the office, unit, asset and result lists: a name, its figure and the key it opens. */
+export type ListRow = LinkEntry;
 
 function rowsOf<T extends object>(list: unknown, type: AssetType, level: Level, key: (row: T) => unknown, distance: (row: T) => unknown, name: (row: T) => unknown): ListRow[] {
   return recordsOf<T>(list).map((row) => ({ name: shown(name(row)), figure: distanceText(distance(row), type, level), key: shown(key(row)) }));
