@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { errorBody, type SimContext } from './context';
 
 export type PushPayload = Record<string, string>;
 
@@ -7,9 +8,24 @@ interface Listener {
   send: (payload: PushPayload) => void;
 }
 
+const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A payload of extra fields: text values; numbers become their decimal text. */
+function payloadOf(value: unknown): PushPayload | null {
+  if (!isObject(value)) return null;
+  const payload: PushPayload = {};
+  for (const [key, field] of Object.entries(value)) {
+    if (typeof field === 'string') payload[key] = field;
+    else if (typeof field === 'number' && Number.isFinite(field)) payload[key] = String(field);
+    else return null;
+  }
+  return payload;
+}
+
 /** Stand-in for the push service: notifications go to every open stream of a tag. */
 export class PushHub {
   private readonly listeners = new Set<Listener>();
+  private readonly closers = new Set<() => void>();
   /** What was published, newest last; tests and demos read it. */
   readonly published: { tag: string; payload: PushPayload }[] = [];
 
@@ -18,9 +34,23 @@ export class PushHub {
     for (const listener of this.listeners) if (listener.tag === tag) listener.send(payload);
   }
 
-  register(app: FastifyInstance): void {
+  /** The tags with an open stream, one entry per stream. */
+  listening(): string[] {
+    return [...this.listeners].map((l) => l.tag);
+  }
+
+  /** Ends every open stream, as a dropped connection would (tests of reconnecting). */
+  dropAll(): void {
+    for (const close of [...this.closers]) close();
+  }
+
+  register(app: FastifyInstance, ctx: Pick<SimContext, 'requireUser'>): void {
+    // A phone hears only its own user's notifications: the tag must be the signed-in user's id.
     app.get('/push/stream', (request, reply) => {
-      const tag = String((request.query as Record<string, unknown>).tag ?? '');
+      const user = ctx.requireUser(request, reply);
+      if (!user) return reply;
+      const tag = (request.query as Record<string, unknown>).tag;
+      if (typeof tag !== 'string' || tag !== String(user.id)) return errorBody(reply, 403, 403, '推送标签与登录用户不符');
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {
@@ -34,11 +64,29 @@ export class PushHub {
       const listener: Listener = { tag, send: (payload) => res.write(`data: ${JSON.stringify(payload)}\n\n`) };
       this.listeners.add(listener);
       const keepAlive = setInterval(() => res.write(': ping\n\n'), 15000);
-      request.raw.on('close', () => {
+      const close = (): void => {
         clearInterval(keepAlive);
         this.listeners.delete(listener);
-      });
+        this.closers.delete(close);
+        res.end();
+      };
+      this.closers.add(close);
+      request.raw.on('close', close);
     });
     app.get('/__sim/pushes', async () => this.published);
+    app.get('/__sim/push/listeners', async () => this.listening());
+    app.post('/__sim/push/drop', async () => {
+      this.dropAll();
+      return {};
+    });
+    // Publishes a given payload to a tag, for tests and demos: { tag, payload }.
+    app.post('/__sim/push', async (request, reply) => {
+      const body = isObject(request.body) ? request.body : {};
+      const tag = body.tag;
+      const payload = payloadOf(body.payload);
+      if (typeof tag !== 'string' || tag === '' || !payload) return errorBody(reply, 400, 400, 'tag 须为文字，payload 须为字段均为文字或数字的对象');
+      this.publish(tag, payload);
+      return { delivered: this.listening().filter((t) => t === tag).length };
+    });
   }
 }

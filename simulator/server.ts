@@ -52,7 +52,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
   });
 
   registerFaults(app, parseFaults(options.faults));
-  ctx.push.register(app);
+  ctx.push.register(app, ctx);
   for (const m of simModules) m.routes(app, ctx);
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
