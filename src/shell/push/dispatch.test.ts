@@ -76,12 +76,12 @@ const states = [
   ['/form', 'form'],
 ];
 
-function fakeEmergency(events: { infoId: string }[]): EmergencyAccess & { freashItems: ReturnType<typeof vi.fn> } {
+function fakeEmergency(events: { infoId: string }[]) {
   return {
     currentItem: undefined,
     getItemById: (id: string) => events.find((e) => e.infoId === id),
-    freashItems: vi.fn(),
-  };
+    freashItems: vi.fn<(mode?: 0 | 1 | 2) => unknown>(),
+  } satisfies EmergencyAccess as EmergencyAccess & { freashItems: ReturnType<typeof vi.fn<(mode?: 0 | 1 | 2) => unknown>> };
 }
 
 describe('dispatch', () => {
