@@ -28,6 +28,8 @@ export class PushHub {
   private readonly closers = new Set<() => void>();
   /** What was published, newest last; tests and demos read it. */
   readonly published: { tag: string; payload: PushPayload }[] = [];
+  /** Streams accepted so far, per tag (tests wait for a phone to connect again). */
+  readonly connections = new Map<string, number>();
 
   publish(tag: string, payload: PushPayload): void {
     this.published.push({ tag, payload });
@@ -63,6 +65,7 @@ export class PushHub {
       res.write(': connected\n\n');
       const listener: Listener = { tag, send: (payload) => res.write(`data: ${JSON.stringify(payload)}\n\n`) };
       this.listeners.add(listener);
+      this.connections.set(tag, (this.connections.get(tag) ?? 0) + 1);
       const keepAlive = setInterval(() => res.write(': ping\n\n'), 15000);
       const close = (): void => {
         clearInterval(keepAlive);
