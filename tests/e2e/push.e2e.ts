@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openClient, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
+import { openClient, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 
 /** Set E2E_SHOTS to a folder to keep screenshots of the screens on the way. */
 const SHOTS = process.env.E2E_SHOTS;
@@ -45,8 +45,16 @@ const gets = (phone: Phone, prefix: string): number => phone.requests.filter((r)
 
 const tabBadge = (page: Page, label: string) => page.locator('.shell-tabs__tab', { hasText: label }).locator('.shell-tabs__badge');
 
+/** Puts a banner away unopened, as a user does who wants the title bar under it. */
+async function closeBanner(page: Page): Promise<void> {
+  if ((await banner(page).count()) === 0) return;
+  await banner(page).getByRole('button', { name: '关闭' }).click();
+  await banner(page).waitFor({ state: 'detached' });
+}
+
 /** Steps back with the title bar's back control until the home menu shows. */
 async function goHome(page: Page): Promise<void> {
+  await closeBanner(page);
   for (let i = 0; i < 10 && !/\/tab\/home$/.test(page.url()); i++) {
     const from = page.url();
     await waitIdle(page);
@@ -274,7 +282,7 @@ describe('push notifications while nobody is signed in', () => {
     await publish(system, tag, { msgType: '1', infoType: '2' });
     await shot(page, 'signed-out-banner');
     await tapBanner(page, '收到新的每日路况信息');
-    await waitIdle(page);
+    await expect.poll(() => toastText(page)).toBe('登录后将打开该通知');
     expect(page.url()).toMatch(/\/login$/);
 
     await system.fault('/lumo/login');

@@ -8,7 +8,7 @@ const TAGS_KEY = 'tarvel.pushTags';
 export const RECONNECT_FIRST_MS = 2000;
 export const RECONNECT_LONGEST_MS = 30000;
 /** A banner that nobody taps goes away by itself, as a phone's heads-up notification does. */
-export const BANNER_MS = 10000;
+export const BANNER_MS = 6000;
 
 function readTags(): string[] {
   try {

@@ -4,6 +4,7 @@ import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { installNavigation } from '../navigation';
 import { useShell } from '../session';
+import { useOverlay } from '../overlay';
 import { onShellEvent } from '../events';
 import { emergencySlot, type EmergencyAccess } from '../emergency-slot';
 import { inEffect, inOpen, installDispatch, keptNotification, outEffect, outOpen } from './dispatch';
@@ -219,6 +220,7 @@ describe('dispatch', () => {
     await outOpen({ msgType: '1', infoType: '9' });
     expect(router.currentRoute.value.path).toBe('/login');
     expect(keptNotification()).toEqual({ msgType: '1', infoType: '2' });
+    expect(useOverlay().toast?.text).toBe('登录后将打开该通知');
     shell.islogin = true;
     await router.push('/tab/home');
     await vi.runAllTimersAsync();

@@ -5,6 +5,10 @@ import { emitShellEvent } from '../events';
 import { emergencySlot } from '../emergency-slot';
 import { go, type StateParams } from '../navigation';
 import { useShell } from '../session';
+import { useOverlay } from '../overlay';
+
+/** The answer to a notification tapped before sign-in. */
+export const KEPT_TEXT = '登录后将打开该通知';
 
 /** What a notification opened from the tray leads to. */
 export type OutEffect =
@@ -119,6 +123,7 @@ export async function outOpen(payload: PushPayload): Promise<void> {
   if (effect.kind === 'none') return;
   if (!useShell().islogin) {
     kept = payload;
+    useOverlay().showToast(KEPT_TEXT, 1500);
     return;
   }
   if (effect.kind === 'open') await go(effect.state, effect.params);
