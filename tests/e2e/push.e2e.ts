@@ -243,6 +243,19 @@ describe('push notifications', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('a command notification for an event that cannot be had says so on the command screen', async () => {
+    const page = phone.page;
+    await publish(system, tag, { msgType: '3', eventId: 'no-such-event' });
+    await tapBanner(page, '收到新的应急指令');
+    await page.waitForURL(/\/emview\/emcommand\?eventId=no-such-event$/);
+    await expect.poll(() => toastText(page)).toBe('事件不存在');
+    await page.getByText('未找到该事件，请从事件列表打开', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '事件列表' }).click();
+    await page.waitForURL(/\/emergency\/emhandle$/);
+    // The refused request is the browser's only complaint.
+    expect(phone.errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
+  });
+
   it('hears notifications again after the connection was dropped', async () => {
     const page = phone.page;
     const before = connections(system, tag);
