@@ -28,6 +28,8 @@ export interface SimContext {
   push: PushHub;
   /** Folder for files the simulator keeps (uploaded pictures), beside the database. */
   dataDir: string;
+  /** Whether the `/__sim/*` hooks for tests and demos are served. */
+  testEndpoints: boolean;
   /** The signed-in user, or a 401 reply sent and null returned. */
   requireUser(request: FastifyRequest, reply: FastifyReply): UserRow | null;
   /** Unread counts per information type (filled in by the information routes). */

@@ -239,6 +239,8 @@ describe('test endpoints and the push stream', () => {
   it('/__sim/* is off unless the test setting turns it on', async () => {
     expect((await post('/__sim/faults', { path: '/lumo/info', fault: 'error' })).statusCode).toBe(404);
     expect((await get('/__sim/pushes')).statusCode).toBe(404);
+    expect((await post('/__sim/push', { tag: 'u00001', payload: { msgType: '1' } })).statusCode).toBe(404);
+    expect((await post('/__sim/emergency/events', { submitter: '13800000004', notify: ['13800000001'] })).statusCode).toBe(404);
     const { app: testApp } = await buildServer({ dbPath: ':memory:', testEndpoints: true });
     try {
       expect((await testApp.inject({ method: 'POST', url: '/__sim/faults', payload: { path: '/lumo/version', fault: 'error' } })).statusCode).toBe(200);

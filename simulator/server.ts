@@ -47,6 +47,7 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     db,
     push: new PushHub(),
     dataDir: options.dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'tarvel-sim-')) : dirname(resolve(options.dbPath)),
+    testEndpoints: options.testEndpoints === true,
     requireUser: (request, reply) => requireUser({ db }, request, reply),
     infoCounts: () => [0, 0, 0, 0],
     eventCount: () => 0,
@@ -72,11 +73,11 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     }
   });
 
-  registerFaults(app, parseFaults(options.faults), options.testEndpoints === true);
+  registerFaults(app, parseFaults(options.faults), ctx.testEndpoints);
   ctx.push.register(app, {
     user: (request) => sessionUser(ctx, request),
     originAllowed: (origin) => originAllowed(allowed, origin),
-    testEndpoints: options.testEndpoints === true,
+    testEndpoints: ctx.testEndpoints,
   });
   for (const m of simModules) m.routes(app, ctx);
 

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVER_HOST?: string;
   /** Port of the deployment's platform server ("8080" when unset). */
   readonly VITE_SERVER_PORT?: string;
+  /** Where the phone apps bind their push token to the user's tag on the deployment's push service. */
+  readonly VITE_PUSH_TAG_URL?: string;
 }
 
 interface ImportMeta {

@@ -19,6 +19,8 @@ import { useShell } from './shell/session';
 import { useOverlay } from './shell/overlay';
 import { startShell } from './shell/startup';
 import { installVideoResume } from './media/video/resume';
+import { installPush } from './shell/push';
+import { installEventLoader } from './emergency/arrivals';
 
 async function boot(): Promise<void> {
   const platform = await initPlatform();
@@ -48,6 +50,8 @@ async function boot(): Promise<void> {
   installNavigation(router);
   registerHardwareBack();
   installVideoResume();
+  installPush(router);
+  installEventLoader();
   applyRootTextSize();
   app.mount('#app');
   await startShell(router);

@@ -57,7 +57,7 @@ let main: Session;
 let quiet: Session;
 
 beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ dbPath: ':memory:' }));
+  ({ app, ctx } = await buildServer({ dbPath: ':memory:', testEndpoints: true }));
   main = await signIn('13800000001');
   quiet = await signIn('13800000004');
 });

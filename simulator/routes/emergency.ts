@@ -464,7 +464,7 @@ export const emergencyModule: SimModule = {
     });
 
     // Stand-in for the platform filing a new event: its people are notified by push.
-    app.post('/__sim/emergency/events', async (request, reply) => {
+    if (ctx.testEndpoints) app.post('/__sim/emergency/events', async (request, reply) => {
       const body = isObject(request.body) ? request.body : {};
       const byLogin = db.prepare('SELECT * FROM users WHERE login_name = ?');
       const submitter = byLogin.get(String(body.submitter ?? '')) as UserRow | undefined;

@@ -53,7 +53,7 @@ beforeEach(async () => {
     return reply(request);
   });
   tags = [];
-  setPushClient({ setTags: async (t) => void tags.push(t) });
+  setPushClient({ start: async () => undefined, setTags: async (t) => void tags.push(t) });
   Object.assign(bridgeResults, { deviceId: 'dev-1', checkVersion: '1.0.0' });
   router = createRouter({
     history: createMemoryHistory(),

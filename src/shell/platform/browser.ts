@@ -1,4 +1,5 @@
 import { browserCamera } from './camera-browser';
+import { createBrowserPush } from './push-browser';
 import { fromBase64, toBase64 } from './base64';
 import type { AppLifecycle, CredentialStorage, KeyValueStorage, NativeToast, Platform } from './types';
 
@@ -120,5 +121,6 @@ export function createBrowserPlatform(): Platform {
     startPicture: { hide: async () => undefined },
     camera: browserCamera,
     pictureUpload: null,
+    push: createBrowserPush(),
   };
 }

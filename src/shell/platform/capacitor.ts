@@ -7,9 +7,11 @@ import { Toast } from '@capacitor/toast';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
+import { PushNotifications } from '@capacitor/push-notifications';
 import type { Platform, PlatformName } from './types';
 import { capacitorCamera } from './camera-capacitor';
 import { createFileTransferUpload } from './upload-capacitor';
+import { createCapacitorPush, httpTagBinder } from './push-capacitor';
 
 export function createCapacitorPlatform(): Platform {
   const name = Capacitor.getPlatform() as PlatformName;
@@ -69,5 +71,6 @@ export function createCapacitorPlatform(): Platform {
     },
     camera: capacitorCamera,
     pictureUpload: createFileTransferUpload({ files: Filesystem, transfer: FileTransfer, directory: Directory.Cache }),
+    push: createCapacitorPush(PushNotifications, name, httpTagBinder(import.meta.env.VITE_PUSH_TAG_URL)),
   };
 }

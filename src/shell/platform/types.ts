@@ -80,4 +80,28 @@ export interface Platform {
    * requests leave through the native HTTP client); null where the page's request does.
    */
   pictureUpload: PictureUpload | null;
+  push: PushService;
+}
+
+/** The extra fields of a notification (`msgType`, `infoType`, `eventId`), as the push service delivers them. */
+export type PushPayload = Record<string, unknown>;
+
+export interface PushHandlers {
+  /** A notification that the user opened from the tray (in the browser: the notification or banner tapped). */
+  opened(payload: PushPayload): void;
+  /** A notification that arrived while the client was in the foreground. */
+  received(payload: PushPayload): void;
+}
+
+export interface PushStartOptions {
+  /** The platform server's base address; the browser stand-in reads its stream there. */
+  serverAddress(): string;
+}
+
+/** The push client: the tags that address this phone, and the notifications that reach it. */
+export interface PushService {
+  /** Starts the client and registers the two handlers; rejects when the client cannot be started. */
+  start(handlers: PushHandlers, options: PushStartOptions): Promise<void>;
+  /** Replaces the tag list; may be called before the start, which then applies it. */
+  setTags(tags: string[]): Promise<void>;
 }
