@@ -423,7 +423,47 @@ const signOut: Screen = {
   },
 };
 
-/** The table. Lists and details of all four kinds, every form and tab that has landed, and the account screens. */
+/** A home menu entry; the screen it opens makes the request. */
+function menuScreen(label: string, rows?: string): Screen {
+  return {
+    name: label,
+    async reach(c) {
+      await home(c);
+    },
+    async act(c) {
+      await c.page.locator('.home-entry', { hasText: label }).click();
+    },
+    ...(rows ? { rows: (c: CaseContext) => c.page.locator(rows) } : {}),
+  };
+}
+
+const emergencyEvent: Screen = {
+  name: '应急事件详情',
+  async reach(c) {
+    await home(c);
+    await c.page.locator('.home-entry', { hasText: '应急处置' }).click();
+    await c.page.locator('.em-item').first().waitFor();
+    await waitIdle(c.page);
+  },
+  async act(c) {
+    await c.page.locator('.em-item').first().click();
+  },
+};
+
+const lawGroup: Screen = {
+  name: '法规分组',
+  async reach(c) {
+    await home(c);
+    await c.page.locator('.home-entry', { hasText: '法律法规' }).click();
+    await waitIdle(c.page);
+  },
+  async act(c) {
+    // A group without sub-groups opens its law list.
+    await c.page.locator('.law-row').last().click();
+  },
+};
+
+/** The table. Lists and details of all four kinds, every form and tab, the account screens, and each other module's first screen. */
 export const corpus: Row[] = [
   { request: 'POST /lumo/login', at: '', screen: signIn, faults: [...sendFaults, 'missingFields', 'wrongTypes', 'longText', 'script'] },
   { request: 'GET /lumo/info/newMsg', at: 'infoCount', screen: homeMenu, faults: readFaults },
@@ -452,6 +492,15 @@ export const corpus: Row[] = [
   { request: 'POST /lumo/editVerifyPasswd', screen: resetPassword, faults: sendFaults },
   { request: 'POST /lumo/feedback', screen: feedback, faults: sendFaults },
   { request: 'POST /lumo/logout', screen: signOut, faults: sendFaults },
+  // The modules of the home menu beyond reporting: their first request and one record.
+  { request: 'GET /lumo/eventHandling', at: 'infos', screen: menuScreen('应急处置', '.em-item'), faults: readFaults },
+  { request: 'GET /lumo/event/*', at: '', screen: emergencyEvent, faults: readFaults },
+  { request: 'GET /lumo/group', at: 'children', screen: menuScreen('通讯录', '.contact-row'), faults: readFaults },
+  { request: 'GET /lumo/liveView', at: 'group', screen: menuScreen('交通时景'), faults: readFaults },
+  { request: 'GET /lumo/listOrganDevice', at: '', screen: menuScreen('视频监控'), faults: readFaults },
+  { request: 'GET /lumo/overloadCtrl/situation', at: '', screen: menuScreen('科技治超'), faults: readFaults },
+  { request: 'GET /lumo/lawGroup', at: 'children', screen: menuScreen('法律法规', '.law-row'), faults: readFaults },
+  { request: 'GET /lumo/lawGroup/*', at: '', screen: lawGroup, faults: readFaults },
 ];
 
 export function allCases(rows: Row[] = corpus): Case[] {
@@ -472,6 +521,8 @@ export const sample: [string, string, Fault][] = [
   ['用户选择', 'GET /lumo/user', 'script'],
   ['事件图片', 'GET /lumo/infoImage/*', 'huge'],
   ['登录', 'POST /lumo/login', 'html200'],
+  ['应急处置', 'GET /lumo/eventHandling', 'nullRow'],
+  ['法规分组', 'GET /lumo/lawGroup/*', 'html200'],
 ];
 
 export function sampleCases(): Case[] {
