@@ -6,14 +6,18 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../simulator/server';
 import type { SimContext } from '../../simulator/context';
 import { findChromium } from './chromium';
+import { POLICY_VERSION } from '../../src/shell/consent-version';
 
 export interface System {
   baseUrl: string;
   app: FastifyInstance;
   ctx: SimContext;
   browser: Browser;
-  /** A fresh phone: its own storage and cookies. */
-  newPhone(): Promise<Phone>;
+  /**
+   * A fresh phone: its own storage and cookies. Its user has agreed to the privacy policy unless
+   * `consent` is false (a first launch that asks).
+   */
+  newPhone(options?: { consent?: boolean }): Promise<Phone>;
   /** Sets or clears a fault on a path while the tests run. */
   fault(path: string, fault?: 'slow' | 'error' | 'nobody' | 'malformed'): Promise<void>;
   stop(): Promise<void>;
@@ -62,7 +66,7 @@ export async function startSystem(options: { orgSize?: 'normal' | 'large'; fault
     app,
     ctx,
     browser,
-    async newPhone() {
+    async newPhone(options = {}) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 },
         deviceScaleFactor: 2,
@@ -73,6 +77,11 @@ export async function startSystem(options: { orgSize?: 'normal' | 'large'; fault
         permissions: ['clipboard-read', 'clipboard-write'],
       });
       contexts.push(context);
+      if (options.consent !== false) {
+        await context.addInitScript((version) => {
+          if (!localStorage.getItem('tarvel.consent')) localStorage.setItem('tarvel.consent', JSON.stringify({ version }));
+        }, POLICY_VERSION);
+      }
       await context.addInitScript(() => {
         const calls: { action: string; args: unknown[] }[] = [];
         (window as unknown as { __bridgeCalls: typeof calls }).__bridgeCalls = calls;
