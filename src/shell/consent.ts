@@ -6,6 +6,7 @@ export { POLICY_VERSION };
 const storageKey = 'consent';
 
 let given = false;
+const waiting: (() => void)[] = [];
 
 /** Whether the user agreed to the shipped edition: until then nothing identifying the phone is read. */
 export function consentGiven(): boolean {
@@ -24,9 +25,16 @@ export async function loadConsent(): Promise<boolean> {
   return given;
 }
 
+/** Settles once the user has agreed (at once when that is remembered): for services that identify the phone. */
+export function whenConsented(): Promise<void> {
+  if (given) return Promise.resolve();
+  return new Promise((resolve) => waiting.push(resolve));
+}
+
 /** Remembers the user's agreement to the shipped edition. */
 export async function giveConsent(now = Date.now()): Promise<void> {
   given = true;
+  for (const resolve of waiting.splice(0)) resolve();
   await platform()
     .storage.set(storageKey, JSON.stringify({ version: POLICY_VERSION, at: now }))
     .catch(() => undefined);
