@@ -56,6 +56,13 @@ describe('unfinished reports are kept on the phone', () => {
     expect(await page.getByLabel('信息内容').inputValue()).toBe(content);
     await expect.poll(() => page.locator('.form-row', { hasText: '通知人' }).first().textContent()).toContain(b.name);
     expect(await page.locator('.form-row', { hasText: '现场图片' }).first().textContent()).toContain('1张');
+    // The upload page shows the kept picture as uploaded (its bytes were never kept) and can add more.
+    await page.getByRole('button', { name: '现场图片', exact: true }).click();
+    const upload = page.locator('ion-modal', { hasText: '图片上传' });
+    await upload.getByLabel('已上传的图片').waitFor();
+    expect(await upload.getByLabel('添加图片').count()).toBe(1);
+    await upload.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.locator('ion-modal:not(.overlay-hidden)').count()).toBe(0);
 
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await expect.poll(() => toastText(page)).toBe('数据上报信息成功!');
