@@ -21,9 +21,13 @@ export interface Draft {
   drop: () => Promise<void>;
 }
 
+/** Changes closer together than this are written once, the newest last. */
+export const DRAFT_WRITE_MS = 400;
+
 /**
- * Keeps a screen's unfinished work for the signed-in user as it changes. Writes are coalesced:
- * while one is under way only the newest change waits, so fast typing costs few writes.
+ * Keeps a screen's unfinished work for the signed-in user as it changes. The first change is
+ * written at once, later ones at most every `DRAFT_WRITE_MS`, and whatever waits is written when
+ * the app goes to the background (the camera opening, the phone locking) or the screen is left.
  */
 export function useDraft(binding: DraftBinding): Draft {
   const user = useShell().allmessage.login?.id;
@@ -31,17 +35,32 @@ export function useDraft(binding: DraftBinding): Draft {
   let ended = false;
   let pending: { key: string; value: DraftValue } | undefined;
   let writing = false;
+  let lastWrite = Number.NEGATIVE_INFINITY;
+  let timer: ReturnType<typeof setTimeout> | undefined;
 
   async function flush(): Promise<void> {
+    clearTimeout(timer);
+    timer = undefined;
     if (writing || user === undefined) return;
     writing = true;
     while (pending) {
       const next = pending;
       pending = undefined;
+      lastWrite = Date.now();
       await drafts.keep(user, next.key, next.value);
     }
     writing = false;
   }
+
+  function schedule(): void {
+    const wait = lastWrite + DRAFT_WRITE_MS - Date.now();
+    if (wait <= 0) void flush();
+    else if (timer === undefined) timer = setTimeout(() => void flush(), wait);
+  }
+
+  const onHidden = (): void => {
+    if (document.visibilityState === 'hidden' && pending) void flush();
+  };
 
   const stop = watch(
     binding.source,
@@ -50,15 +69,19 @@ export function useDraft(binding: DraftBinding): Draft {
       const key = binding.key();
       if (key === undefined) return;
       pending = { key, value: binding.snapshot() };
-      void flush();
+      schedule();
     },
     { deep: true, flush: 'sync' },
   );
+
+  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onHidden);
 
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
       ended = true;
       stop();
+      if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onHidden);
+      if (pending) void flush();
     });
   }
 
@@ -83,6 +106,8 @@ export function useDraft(binding: DraftBinding): Draft {
 
   async function drop(): Promise<void> {
     pending = undefined;
+    clearTimeout(timer);
+    timer = undefined;
     const key = binding.key();
     if (user === undefined || key === undefined) return;
     await drafts.drop(user, key);
