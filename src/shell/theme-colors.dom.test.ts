@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chartTheme, onColorSchemeChange } from './theme-colors';
+import { chartTheme, echartsTheme, onColorSchemeChange } from './theme-colors';
 
 function matchMediaOf(dark: boolean) {
   const listeners: ((event: MediaQueryListEvent) => void)[] = [];
@@ -42,5 +42,24 @@ describe('chart theme', () => {
     stop();
     media.fire(false);
     expect(seen).toEqual([true]);
+  });
+
+  it('makes an ECharts theme whose text, axes and tooltips take the theme colours', () => {
+    matchMediaOf(true);
+    const root = document.documentElement;
+    root.style.setProperty('--app-text', '#dddddd');
+    root.style.setProperty('--app-muted-strong', '#aaaaaa');
+    root.style.setProperty('--app-border', '#333333');
+    const theme = echartsTheme(chartTheme()) as {
+      textStyle: { color: string };
+      categoryAxis: { axisLabel: { color: string }; splitLine: { lineStyle: { color: string[] } } };
+      valueAxis: { axisLabel: { color: string } };
+      tooltip: { borderColor: string };
+    };
+    expect(theme.textStyle.color).toBe('#dddddd');
+    expect(theme.categoryAxis.axisLabel.color).toBe('#aaaaaa');
+    expect(theme.valueAxis.axisLabel.color).toBe('#aaaaaa');
+    expect(theme.categoryAxis.splitLine.lineStyle.color).toEqual(['#333333']);
+    expect(theme.tooltip.borderColor).toBe('#333333');
   });
 });

@@ -3,14 +3,9 @@
  * drawn in dark mode matches the screen. Series colours stay the chart's own; text, axes, grid
  * lines, tooltips and the background come from here.
  *
- * ECharts use: `const t = chartTheme();` then
- *   backgroundColor: t.background, textStyle: { color: t.text },
- *   title: { textStyle: { color: t.textStrong } }, legend: { textStyle: { color: t.text } },
- *   xAxis/yAxis: { axisLine: { lineStyle: { color: t.axis } }, axisLabel: { color: t.muted },
- *                  splitLine: { lineStyle: { color: t.grid } } },
- *   tooltip: { backgroundColor: t.tooltip, borderColor: t.grid, textStyle: { color: t.textStrong } },
- *   pie label: { color: t.text }
- * and redraw (setOption again) from `onColorSchemeChange`.
+ * ECharts: `init(element, echartsTheme(chartTheme()))` gives every title, legend, axis, tooltip
+ * and pan window these colours; on `onColorSchemeChange` dispose the chart and init it again with
+ * a fresh theme, then set the option again. Options then carry no colours of their own for these.
  */
 export interface ChartTheme {
   dark: boolean;
@@ -61,4 +56,35 @@ export function onColorSchemeChange(handler: (dark: boolean) => void): () => voi
   const listener = (event: MediaQueryListEvent): void => handler(event.matches);
   query.addEventListener('change', listener);
   return () => query.removeEventListener('change', listener);
+}
+
+type Style = Record<string, unknown>;
+
+function axis(t: ChartTheme): Style {
+  return {
+    axisLine: { lineStyle: { color: t.axis } },
+    axisTick: { lineStyle: { color: t.axis } },
+    axisLabel: { color: t.muted, fontSize: t.fontSize },
+    splitLine: { lineStyle: { color: [t.grid] } },
+    nameTextStyle: { color: t.muted, fontSize: t.fontSize },
+  };
+}
+
+/** An ECharts theme object (the second argument of `init`) made of the theme's colours and text size. */
+export function echartsTheme(t: ChartTheme): Style {
+  return {
+    backgroundColor: 'transparent',
+    textStyle: { color: t.text, fontSize: t.fontSize },
+    title: { textStyle: { color: t.textStrong }, subtextStyle: { color: t.muted } },
+    legend: { textStyle: { color: t.text, fontSize: t.fontSize }, pageTextStyle: { color: t.muted } },
+    tooltip: { backgroundColor: t.tooltip, borderColor: t.grid, textStyle: { color: t.textStrong, fontSize: t.fontSize } },
+    categoryAxis: axis(t),
+    valueAxis: axis(t),
+    timeAxis: axis(t),
+    logAxis: axis(t),
+    dataZoom: { textStyle: { color: t.muted }, borderColor: t.grid, fillerColor: 'rgba(128, 160, 200, 0.25)', handleStyle: { color: t.axis } },
+    pie: { label: { color: t.text } },
+    bar: { label: { color: t.text } },
+    line: { label: { color: t.text } },
+  };
 }
