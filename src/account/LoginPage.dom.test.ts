@@ -7,6 +7,8 @@ import { installNavigation } from '@/shell/navigation';
 import { setPlatform, type Platform } from '@/shell/platform';
 import { setTransport, type HttpRequest } from '@/shell/request';
 import { useShell } from '@/shell/session';
+import { giveConsent, POLICY_VERSION } from '@/shell/consent';
+import { askConsent } from './consent';
 import LoginPage from './LoginPage.vue';
 import ForgetPasswordPage from './ForgetPasswordPage.vue';
 
@@ -14,6 +16,7 @@ vi.mock('@/shell/bridge', () => ({
   askBridge: async (action: string) => ({ ok: true, result: action === 'deviceId' ? 'dev-1' : '1.0.0' }),
   callActivityPlugin: () => undefined,
 }));
+vi.mock('./consent', () => ({ askConsent: vi.fn(), openPolicy: vi.fn() }));
 
 const Blank = defineComponent({ template: '<div />' });
 let plain: Map<string, string>;
@@ -25,7 +28,9 @@ beforeEach(async () => {
   plain = new Map([
     ['address', JSON.stringify({ ip: 'srv', port: '9090' })],
     ['user', JSON.stringify({ name: '13800000001' })],
+    ['consent', JSON.stringify({ version: POLICY_VERSION })],
   ]);
+  vi.mocked(askConsent).mockReset();
   setPlatform({
     name: 'web',
     storage: { get: async (k: string) => plain.get(k) ?? null, set: async (k: string, v: string) => void plain.set(k, v) },
@@ -159,6 +164,40 @@ describe('sign-in screen', () => {
     expect(eye.classes()).not.toContain('login__eye--idle');
     await eye.trigger('click');
     expect(input.attributes('type')).toBe('text');
+    wrapper.unmount();
+  });
+
+  it('first launch: asks for consent before any sign-in; refused, it signs nobody in and says why', async () => {
+    plain.delete('consent');
+    vi.mocked(askConsent).mockResolvedValue(false);
+    const wrapper = mount(LoginPage);
+    await flushPromises();
+    expect(askConsent).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(logins()).toHaveLength(0);
+    expect(wrapper.find('[data-testid="consent-refused"]').text()).toContain('无法登录');
+
+    // "登录" asks again; agreed, the sign-in goes ahead.
+    vi.mocked(askConsent).mockImplementation(async () => {
+      await giveConsent();
+      return true;
+    });
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(askConsent).toHaveBeenCalledTimes(2);
+    expect(logins()).toHaveLength(1);
+    expect(JSON.parse(logins()[0].body ?? '{}')).toMatchObject({ deviceId: 'dev-1' });
+    expect(wrapper.find('[data-testid="consent-refused"]').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('a remembered consent is not asked again', async () => {
+    const wrapper = mount(LoginPage);
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(1000);
+    await flushPromises();
+    expect(askConsent).not.toHaveBeenCalled();
+    expect(logins()).toHaveLength(1);
     wrapper.unmount();
   });
 });

@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, type Component } from 'vue';
 import { installNavigation } from '@/shell/navigation';
 import { setPlatform, type Platform } from '@/shell/platform';
+import { POLICY_VERSION } from '@/shell/consent';
 import { setTransport, type HttpRequest } from '@/shell/request';
 import { useShell } from '@/shell/session';
 import ChangePasswordPage from './ChangePasswordPage.vue';
@@ -27,6 +28,7 @@ beforeEach(async () => {
   const plain = new Map([
     ['address', JSON.stringify({ ip: 'srv', port: '9090' })],
     ['user', JSON.stringify({ name: '13800000001' })],
+    ['consent', JSON.stringify({ version: POLICY_VERSION })],
   ]);
   setPlatform({
     name: 'web',

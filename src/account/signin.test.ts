@@ -22,6 +22,7 @@ vi.mock('@/shell/platform/call-activity', () => ({
 const { NO_DEVICE_TEXT, openSignIn, restoreAddress, saveAddress, signIn } = await import('./signin');
 const { BRIDGE_ANSWER_MS } = await import('@/shell/bridge');
 const { out } = await import('./signout');
+const { giveConsent, loadConsent } = await import('@/shell/consent');
 const { changePassword, setFirstPassword } = await import('./password');
 
 const Page = defineComponent({ render: () => null });
@@ -55,6 +56,7 @@ beforeEach(async () => {
   tags = [];
   setPushClient({ start: async () => undefined, setTags: async (t) => void tags.push(t) });
   Object.assign(bridgeResults, { deviceId: 'dev-1', checkVersion: '1.0.0' });
+  await giveConsent();
   router = createRouter({
     history: createMemoryHistory(),
     routes: ['/login', '/firstLogin', '/tab/home'].map((path) => ({ path, name: path === '/tab/home' ? 'tab.home' : path.slice(1), component: Page })),
@@ -114,6 +116,27 @@ describe('the sign-in action', () => {
     expect(shell.allmessage.login).toEqual(record);
     expect(await locals.getObject('user')).toEqual({ name: '13800000001', pwd: 'abc123' });
     expect(router.currentRoute.value.name).toBe('tab.home');
+  });
+
+  it('before the privacy consent reads nothing, sends nothing and says why', async () => {
+    plain.delete('consent');
+    expect(await loadConsent()).toBe(false);
+    expect(await signIn({ name: '13800000001', pwd: 'abc123', code: '' }, vi.fn())).toBe('noConsent');
+    expect(sent).toHaveLength(0);
+    expect(plain.has('phoneInfo')).toBe(false);
+    expect(useOverlay().toast?.text).toBe('未同意《隐私政策》和《用户协议》，无法登录');
+  });
+
+  it.each([
+    ['an older edition', JSON.stringify({ version: '2020-01-01' })],
+    ['a damaged record', '{"version":'],
+  ])('a consent to %s counts as none', async (_, text) => {
+    plain.set('consent', text);
+    expect(await loadConsent()).toBe(false);
+    expect(await signIn({ name: '13800000001', pwd: 'abc123', code: '' }, vi.fn())).toBe('noConsent');
+    await giveConsent();
+    expect(await loadConsent()).toBe(true);
+    expect(await signIn({ name: '13800000001', pwd: 'abc123', code: '' }, vi.fn())).toBe('signedIn');
   });
 
   it('leads a first login to the password change', async () => {

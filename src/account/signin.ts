@@ -10,6 +10,7 @@ import { useShell } from '@/shell/session';
 import type { LoginRecord } from '@/shell/types';
 import { accountApi } from './api';
 import { checkAddress, isMobileNumber } from './checks';
+import { consentGiven } from '@/shell/consent';
 import { startCountdown } from './countdown';
 
 export interface SignInFields {
@@ -39,7 +40,10 @@ export async function openSignIn(): Promise<{ fields: SignInFields; autoSignIn: 
   return { fields, autoSignIn: fields.name !== '' && fields.pwd !== '' && !shell.isout };
 }
 
-export type SignInStep = 'refused' | 'needsAddress' | 'noDevice' | 'failed' | 'signedIn';
+export type SignInStep = 'noConsent' | 'refused' | 'needsAddress' | 'noDevice' | 'failed' | 'signedIn';
+
+/** Shown when sign-in is tried before the privacy policy and user agreement were agreed to. */
+export const NO_CONSENT_TEXT = '未同意《隐私政策》和《用户协议》，无法登录';
 
 /** Shown when the native side gives no device identifier or version, so the user can try again. */
 export const NO_DEVICE_TEXT = '设备信息获取失败，请重试';
@@ -55,6 +59,11 @@ function isLoginRecord(value: unknown): value is LoginRecord {
 export async function signIn(fields: SignInFields, openAddress: () => void): Promise<SignInStep> {
   const shell = useShell();
   const overlay = useOverlay();
+  // Without consent nothing identifying the phone is read, and sign-in needs the device identifier.
+  if (!consentGiven()) {
+    overlay.showToast(NO_CONSENT_TEXT, 1500);
+    return 'noConsent';
+  }
   if (!fields.name || !fields.pwd) {
     overlay.showToast('请输入账号或密码', 1500);
     return 'refused';

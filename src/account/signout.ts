@@ -1,3 +1,4 @@
+import { drafts } from '@/shell/drafts';
 import { locals } from '@/shell/locals';
 import { go, sendLogout } from '@/shell/navigation';
 import { setPushTags } from '@/shell/push';
@@ -6,6 +7,9 @@ import { useShell } from '@/shell/session';
 /** Signs out without waiting for the server: the session ends here whatever its request does. */
 export function out(): void {
   const shell = useShell();
+  // Unfinished work of this user stays off a phone that someone else may sign in on next.
+  const user = shell.allmessage.login?.id;
+  if (user !== undefined) void drafts.dropAll(user);
   setPushTags([]);
   shell.isErro = false;
   sendLogout();

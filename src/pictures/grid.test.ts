@@ -79,6 +79,17 @@ describe('picture grid', () => {
     expect(initialTiles({ kind: 'form', info: reactive<InfoRecord>({}) }, (t) => t)).toHaveLength(1);
   });
 
+  it('form mode: a restored draft shows its uploaded pictures as kept tiles before the add tile', () => {
+    const info = reactive<InfoRecord>({ images: [entry('a.jpg'), entry('b.jpg')] });
+    const tiles = initialTiles({ kind: 'form', info }, (t) => t);
+    expect(tiles.map((t) => [t.state, t.src])).toEqual([
+      [1, ''],
+      [1, ''],
+      [0, ''],
+    ]);
+    expect(info.images).toEqual([entry('a.jpg'), entry('b.jpg')]);
+  });
+
   it('a failed upload gives the add tile back and shows "上传失败"', async () => {
     const { services, uploads, toasts, links } = fakeServices();
     const mode: GridMode = { kind: 'record', infoId: 'ev1', infoType: 1, isCreate: false };

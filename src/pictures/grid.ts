@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
 import type { ImageEntry, InfoRecord } from '@/information/types';
-import { addTile, failUpload, finishUpload, showProgress, startUpload, tilesFromList, type PicTile, type PictureList } from './tiles';
+import { addTile, failUpload, keptTile, finishUpload, showProgress, startUpload, tilesFromList, type PicTile, type PictureList } from './tiles';
 import type { UploadReply } from './transfer';
 
 /** Where a grid's pictures belong. */
@@ -62,7 +62,9 @@ export function initialTiles(mode: GridMode, wrap: (tiles: PicTile[]) => PicTile
   mode.info.images ??= [];
   let tiles = formTiles.get(key);
   if (!tiles) {
-    tiles = wrap([addTile()]);
+    // Pictures of a restored draft were uploaded before; only their entries were kept, not the bytes.
+    const kept = mode.info.images.map(() => keptTile());
+    tiles = wrap([...kept, addTile()]);
     formTiles.set(key, tiles);
   }
   return tiles;

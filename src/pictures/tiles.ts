@@ -16,6 +16,11 @@ export function addTile(): PicTile {
   return { state: 0, src: '', text: '10', progress: '100%' };
 }
 
+/** A picture uploaded while filing a draft that was restored: on the server, with nothing to show on the phone. */
+export function keptTile(): PicTile {
+  return { state: 1, src: '', text: '', progress: '0%' };
+}
+
 /** Appends an add tile. */
 export function createAddItem(tiles: PicTile[]): void {
   tiles.push(addTile());

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const execute = vi.fn();
 vi.mock('./platform/call-activity', () => ({ CallActivityPlugin: { execute: (options: unknown) => execute(options) } }));
+let agreed = true;
+vi.mock('./consent', () => ({ consentGiven: () => agreed }));
 
 const { askBridge, callActivityPlugin, BRIDGE_ANSWER_MS } = await import('./bridge');
 
@@ -10,6 +12,7 @@ const never = () => new Promise(() => undefined);
 beforeEach(() => {
   vi.useFakeTimers();
   execute.mockReset();
+  agreed = true;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -82,5 +85,20 @@ describe('actions without a result', () => {
     callActivityPlugin(['x'], null, 'actionCopy', onNoAnswer);
     await vi.advanceTimersByTimeAsync(0);
     expect(onNoAnswer).toHaveBeenCalledWith('failed');
+  });
+});
+
+describe('before the privacy consent', () => {
+  it.each(['deviceId', 'deviceInfo'] as const)('"%s" is not asked of the native side at all', async (action) => {
+    agreed = false;
+    execute.mockResolvedValue({ result: 'dev-1' });
+    expect(await answerOf(askBridge(action))).toEqual({ ok: false, reason: 'noConsent' });
+    expect(execute).not.toHaveBeenCalled();
+  });
+
+  it('the app version is still asked', async () => {
+    agreed = false;
+    execute.mockResolvedValue({ result: '1.0.0' });
+    expect(await answerOf(askBridge('checkVersion'))).toEqual({ ok: true, result: '1.0.0' });
   });
 });

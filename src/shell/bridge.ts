@@ -1,4 +1,5 @@
 import { CallActivityPlugin, type BridgeArgument, type CallActivityAction } from './platform/call-activity';
+import { consentGiven } from './consent';
 
 export type { BridgeArgument, CallActivityAction };
 
@@ -11,8 +12,14 @@ export const BRIDGE_ANSWER_MS = 5000;
 /** The actions whose result a caller needs. */
 const answering: ReadonlySet<CallActivityAction> = new Set<CallActivityAction>(['deviceId', 'checkVersion', 'deviceInfo']);
 
-/** Why a call gave no result: no native side or a native failure, an empty result, no answer in time. */
-export type NoAnswer = 'failed' | 'empty' | 'timeout';
+/** What identifies the phone: never read before the user agreed to the privacy policy. */
+const identifying: ReadonlySet<CallActivityAction> = new Set<CallActivityAction>(['deviceId', 'deviceInfo']);
+
+/**
+ * Why a call gave no result: no native side or a native failure, an empty result, no answer in
+ * time, or no consent to read what identifies the phone.
+ */
+export type NoAnswer = 'failed' | 'empty' | 'timeout' | 'noConsent';
 
 export type BridgeAnswer = { ok: true; result: unknown } | { ok: false; reason: NoAnswer };
 
@@ -25,6 +32,7 @@ const present = (value: unknown): boolean => value !== undefined && value !== nu
  */
 export function askBridge(action: CallActivityAction, args: BridgeArgument[] = []): Promise<BridgeAnswer> {
   const needsResult = answering.has(action);
+  if (identifying.has(action) && !consentGiven()) return Promise.resolve({ ok: false, reason: 'noConsent' });
   return new Promise<BridgeAnswer>((resolve) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const settle = (answer: BridgeAnswer): void => {

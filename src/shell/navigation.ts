@@ -4,6 +4,7 @@ import { useShell } from './session';
 import { send } from './request';
 import { platform } from './platform';
 import { allUrl } from './endpoints';
+import { applyTextSizes } from './text-size';
 
 export type StateParams = Record<string, string | number | boolean | undefined | null>;
 
@@ -124,11 +125,12 @@ export function setScrollTop(handler: (() => void) | null): void {
   scrollTopHandler = handler;
 }
 
-/** Root text size: a twentieth of the visible width, so the layout scales with the phone. */
+/**
+ * Root text size: a twentieth of the visible width, so the layout scales with the phone; text
+ * sizes also follow the phone's preferred text size (`--app-text-scale`).
+ */
 export function applyRootTextSize(): void {
-  const apply = (): void => {
-    document.documentElement.style.fontSize = `${window.innerWidth / 20}px`;
-  };
+  const apply = (): void => applyTextSizes();
   apply();
   window.addEventListener('resize', apply);
 }

@@ -7,14 +7,18 @@ import { buildServer } from '../../simulator/server';
 import type { SimContext } from '../../simulator/context';
 import type { Fault } from '../../simulator/faults';
 import { findChromium } from './chromium';
+import { POLICY_VERSION } from '../../src/shell/consent-version';
 
 export interface System {
   baseUrl: string;
   app: FastifyInstance;
   ctx: SimContext;
   browser: Browser;
-  /** A fresh phone: its own storage and cookies. */
-  newPhone(): Promise<Phone>;
+  /**
+   * A fresh phone: its own storage and cookies. Its user has agreed to the privacy policy unless
+   * `consent` is false (a first launch that asks).
+   */
+  newPhone(options?: { consent?: boolean }): Promise<Phone>;
   /**
    * Sets or clears a fault on a path while the tests run; `at` names the list or record inside the
    * reply that a data fault changes. A path without a method matches every method.
@@ -69,7 +73,7 @@ export async function startSystem(options: { orgSize?: 'normal' | 'large'; fault
     app,
     ctx,
     browser,
-    async newPhone() {
+    async newPhone(options = {}) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 },
         deviceScaleFactor: 2,
@@ -80,6 +84,11 @@ export async function startSystem(options: { orgSize?: 'normal' | 'large'; fault
         permissions: ['clipboard-read', 'clipboard-write'],
       });
       contexts.push(context);
+      if (options.consent !== false) {
+        await context.addInitScript((version) => {
+          if (!localStorage.getItem('tarvel.consent')) localStorage.setItem('tarvel.consent', JSON.stringify({ version }));
+        }, POLICY_VERSION);
+      }
       await context.addInitScript(() => {
         const calls: { action: string; args: unknown[] }[] = [];
         (window as unknown as { __bridgeCalls: typeof calls }).__bridgeCalls = calls;

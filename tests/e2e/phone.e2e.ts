@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 import { nativeCalls, onPhonePaths, type StandInOptions } from './phone-standins';
+import { POLICY_VERSION } from '../../src/shell/consent-version';
 
 const deviceId = '3f2a9c1d7e4b5a60';
 
@@ -15,7 +16,9 @@ function copyTextAt(time: number, content: string): string {
 async function androidPhone(system: System, extra: Partial<StandInOptions> = {}): Promise<Phone> {
   const phone = await system.newPhone();
   const { port } = new URL(system.baseUrl);
-  await onPhonePaths(phone, { deviceId, version: '1.0.0', preferences: { address: JSON.stringify({ ip: '127.0.0.1', port }) }, ...extra });
+  // Its user agreed to the privacy policy on an earlier launch.
+  const preferences = { address: JSON.stringify({ ip: '127.0.0.1', port }), consent: JSON.stringify({ version: POLICY_VERSION }) };
+  await onPhonePaths(phone, { deviceId, version: '1.0.0', preferences, ...extra });
   await phone.context.route((url) => url.protocol.startsWith('http') && url.host !== new URL(system.baseUrl).host, (route) => route.abort());
   return phone;
 }

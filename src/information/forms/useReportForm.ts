@@ -2,6 +2,7 @@ import { onBeforeUnmount, ref, type Ref } from 'vue';
 import { onBeforeRouteLeave, useRoute } from 'vue-router';
 import { releaseModalPages } from '@/shell/modal-page';
 import { useShell } from '@/shell/session';
+import { useDraft } from '@/shell/drafts-offer';
 import { useOverlay } from '@/shell/overlay';
 import { go } from '@/shell/navigation';
 import { SaveOnce } from '@/shell/save-once';
@@ -89,6 +90,20 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
   let leaveTimer: ReturnType<typeof setTimeout> | undefined;
   let left = false;
 
+  // What is typed is kept on the phone per user and record until it is saved or given up.
+  const draft = useDraft({
+    key: () => `report.${code}.${infoId || 'new'}`,
+    source: info,
+    snapshot: () => info.value,
+    restore: (value) => {
+      const kept = value as InfoRecord;
+      // A new report keeps the time of this opening; the draft gives the rest.
+      info.value = detail ? kept : { ...kept, time: info.value.time };
+      editing.value = true;
+    },
+    active: () => editing.value && !saved.value && phase.value === 'ready',
+  });
+
   // The event form's two codes share one record value and clear each other's id.
   if (code <= 1) {
     useShell().eventInfoId = undefined;
@@ -109,6 +124,7 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     setCommon(code, info.value);
     editing.value = false;
     phase.value = 'ready';
+    void draft.offer();
   }
 
   if (infoId) {
@@ -117,6 +133,8 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     void load();
   } else if (detail) {
     phase.value = 'failed';
+  } else {
+    void draft.offer();
   }
 
   /**
@@ -147,6 +165,7 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     saving.value = false;
     if (!outcome.saved) return;
     saved.value = true;
+    void draft.drop();
     if (options.stopEditingOnSave) editing.value = false;
     overlay.showToast(request.success, 1500);
     // A user who left while the save ran is not taken anywhere.
@@ -165,12 +184,17 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
   function toggleEdit(): void {
     if (phase.value !== 'ready') return;
     editing.value = !editing.value;
+    // "取消" gives the changes up.
+    if (!editing.value) void draft.drop();
   }
 
   onBeforeRouteLeave(async () => {
     if (!editing.value || saved.value || confirmed.value) return true;
     const leave = await askLeave(options.leaveTexts);
-    if (leave) confirmed.value = true;
+    if (leave) {
+      confirmed.value = true;
+      await draft.drop();
+    }
     return leave;
   });
 

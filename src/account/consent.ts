@@ -1,0 +1,43 @@
+import { loadPage } from '@/shell/modal-page';
+import { giveConsent } from '@/shell/consent';
+import { policyDocuments } from './consent-texts';
+import ConsentDialog from './ConsentDialog.vue';
+import PolicyPage from './PolicyPage.vue';
+
+/** Shows the privacy policy or the user agreement over the screen; resolves once it is closed. */
+export async function openPolicy(kind: keyof typeof policyDocuments): Promise<void> {
+  const page = loadPage(PolicyPage, (p) => ({ document: policyDocuments[kind], close: () => void p.close() }), { backCloses: true });
+  await page.closed;
+}
+
+let asking: Promise<boolean> | null = null;
+
+/**
+ * Asks for consent to the shipped policy edition; true once the user agreed (remembered), false
+ * for "不同意". Only the two answers close the dialog. A second ask while one is up shares it.
+ */
+export function askConsent(): Promise<boolean> {
+  if (asking) return asking;
+  asking = new Promise<boolean>((resolve) => {
+    let answered = false;
+    const page = loadPage(
+      ConsentDialog,
+      (p) => ({
+        answer: (agreed: boolean) => {
+          if (answered) return;
+          answered = true;
+          void (agreed ? giveConsent() : Promise.resolve()).then(() => {
+            resolve(agreed);
+            void p.close();
+          });
+        },
+      }),
+      { locked: true, cssClass: 'consent-modal' },
+    );
+    // Closed without an answer (the page could not be shown): no consent.
+    void page.closed.then(() => resolve(false));
+  }).finally(() => {
+    asking = null;
+  });
+  return asking;
+}

@@ -1,0 +1,54 @@
+/**
+ * The phone's preferred text size and the layout unit. Layout is in rem, the window width / 20;
+ * text sizes multiply that by `--app-text-scale`, which follows the phone: the browser's default
+ * text size, iOS Dynamic Type (the body style) and Android's font scale (the web view's text zoom).
+ */
+
+/** Beyond these the fixed rows and bars of the screens can no longer hold a line. */
+export const MIN_TEXT_SCALE = 0.85;
+export const MAX_TEXT_SCALE = 1.6;
+
+/** The text scale from a probe of the phone's body text: its size over the size it has by default. */
+export function textScale(probePx: number, defaultPx: number): number {
+  if (!Number.isFinite(probePx) || probePx <= 0 || defaultPx <= 0) return 1;
+  const scale = probePx / defaultPx;
+  const clamped = Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, scale));
+  return Math.round(clamped * 100) / 100;
+}
+
+/**
+ * The root size to set so that 1rem is width / 20 on screen. A web view that zooms text (Android's
+ * font scale) also enlarges the root size: it is set smaller by that factor.
+ */
+export function rootSize(width: number, setPx: number, computedPx: number): number {
+  const unit = width / 20;
+  if (!(setPx > 0) || !(computedPx > 0)) return unit;
+  const zoom = computedPx / setPx;
+  return Math.abs(zoom - 1) < 0.01 ? unit : unit / zoom;
+}
+
+function probe(isIos: boolean): { px: number; base: number } {
+  const element = document.createElement('span');
+  element.style.position = 'absolute';
+  element.style.visibility = 'hidden';
+  // iOS reports Dynamic Type through its body style (17 px by default); elsewhere "medium" is the user's default (16 px).
+  if (isIos) element.style.font = '-apple-system-body';
+  else element.style.fontSize = 'medium';
+  element.textContent = '字';
+  document.body.appendChild(element);
+  const px = parseFloat(getComputedStyle(element).fontSize);
+  element.remove();
+  return { px, base: isIos ? 17 : 16 };
+}
+
+/** Sets the layout unit and the text scale now; call again when the window changes. */
+export function applyTextSizes(root: HTMLElement = document.documentElement): void {
+  const unit = window.innerWidth / 20;
+  root.style.fontSize = `${unit}px`;
+  const computed = parseFloat(getComputedStyle(root).fontSize);
+  const size = rootSize(window.innerWidth, unit, computed);
+  if (size !== unit) root.style.fontSize = `${size}px`;
+  const isIos = /iP(hone|ad|od)/.test(navigator.userAgent);
+  const { px, base } = probe(isIos);
+  root.style.setProperty('--app-text-scale', String(textScale(px, base)));
+}
