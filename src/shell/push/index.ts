@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import type { PushService } from '../platform/types';
 import { onShellReady, PUSH_START_DELAY } from '../startup';
 import { useShell } from '../session';
+import { whenConsented } from '../consent';
 import { inOpen, installDispatch, outOpen } from './dispatch';
 
 export { inOpen, outOpen } from './dispatch';
@@ -25,8 +26,12 @@ export function setPushTags(tags: string[]): void {
     .catch((error: unknown) => console.debug('[tarvel] push: tags not set', error));
 }
 
-/** Starts the push client with the two handlers; without it the client runs without notifications. */
+/**
+ * Starts the push client with the two handlers; without it the client runs without notifications.
+ * A push registration identifies the phone, so it waits for the privacy consent.
+ */
 export async function startPush(): Promise<void> {
+  await whenConsented();
   console.debug('[tarvel] push: starting');
   try {
     await pushClient().start({ opened: (payload) => void outOpen(payload), received: inOpen }, { serverAddress: () => useShell().addr });

@@ -9,12 +9,27 @@ import type { PushHandlers } from '../platform/types';
 import { PUSH_START_DELAY, startShell } from '../startup';
 import { installNavigation } from '../navigation';
 import { useShell } from '../session';
+import { consentGiven, giveConsent } from '../consent';
 
 describe('push start', () => {
   afterEach(() => {
     setPushClient(null);
     vi.restoreAllMocks();
     vi.useRealTimers();
+  });
+
+  it('waits for the privacy consent before it registers the phone', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    setPlatform(createBrowserPlatform());
+    expect(consentGiven()).toBe(false);
+    const start = vi.fn(async () => undefined);
+    setPushClient({ start, setTags: async () => undefined });
+    const starting = startPush();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(start).not.toHaveBeenCalled();
+    await giveConsent();
+    await starting;
+    expect(start).toHaveBeenCalledTimes(1);
   });
 
   it('starts 3000 ms after the platform is ready, with handlers that dispatch both kinds', async () => {
