@@ -2,7 +2,7 @@ import { askBridge } from '@/shell/bridge';
 import { defaultServerAddress } from '@/shell/config';
 import { locals } from '@/shell/locals';
 import { hex_md5 } from '@/shell/md5';
-import { go } from '@/shell/navigation';
+import { go, prefetch } from '@/shell/navigation';
 import { useOverlay } from '@/shell/overlay';
 import { platform } from '@/shell/platform';
 import { setPushTags } from '@/shell/push';
@@ -66,6 +66,8 @@ export async function signIn(fields: SignInFields, openAddress: () => void): Pro
   }
   // The tap is answered at once: the device steps come before the request's own overlay.
   overlay.showLoading();
+  // The home screen's code arrives while the sign-in is under way, not after its reply.
+  prefetch('tab.home');
   const device = await askBridge('deviceId');
   if (!device.ok) return noDevice();
   const deviceId = String(device.result);
