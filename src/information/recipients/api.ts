@@ -1,14 +1,21 @@
 import { allUrl } from '@/shell/endpoints';
 import { allInfo, send, type Outcome } from '@/shell/request';
+import { useShell } from '@/shell/session';
 import type { GroupNode, Id, UserRecord } from '@/shell/types';
 
 export interface UsualReply {
   notifier?: { id?: Id }[];
 }
 
-/** The organisation's user list (cached by the request service; no failure toast). */
-export function fetchUsers(): Promise<UserRecord[] | undefined> {
-  return new Promise((resolve) => allInfo.getUsers(resolve, () => resolve(undefined)));
+/**
+ * The organisation's user list (cached by the request service; no failure toast). The selection
+ * only reads it (its working copies are its own), so it takes the cached list itself rather than a
+ * deep copy per opening; the same list each time also lets its search be built once.
+ */
+export function fetchUsers(): Promise<readonly UserRecord[] | undefined> {
+  const cached = useShell().allmessage.allUserData;
+  if (cached) return Promise.resolve(cached);
+  return new Promise((resolve) => allInfo.getUsers((copy) => resolve(useShell().allmessage.allUserData ?? copy), () => resolve(undefined)));
 }
 
 /** The organisation's group tree (cached by the request service; no failure toast). */

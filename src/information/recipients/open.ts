@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue';
+import { shallowReactive, toRaw } from 'vue';
 import { useShell } from '@/shell/session';
 import type { UserRecord } from '@/shell/types';
 import type { Notifier } from '../types';
@@ -67,21 +67,19 @@ export function openSelection(selected: UserRecord[], notified: UserRecord[]): P
     document.addEventListener('ionBackButton', onBackButton);
 
     void (async () => {
-      const users = await fetchUsers();
-      if (!users) return release();
+      // Independent of each other: asked for together.
+      const [users, usual, tree] = await Promise.all([fetchUsers(), fetchUsualRecipients(), fetchTree()]);
+      if (!users || !usual.ok || !tree || typeof tree !== 'object') return release();
       const login = useShell().allmessage.login;
       const sel = new Selection({
         users,
         selected,
         notified,
         loginId: login?.id,
-        wrap: (u: WorkingUser) => reactive(u) as WorkingUser,
+        // Only `state` changes on a working copy.
+        wrap: (u: WorkingUser) => shallowReactive(u) as WorkingUser,
       });
-      const usual = await fetchUsualRecipients();
-      if (!usual.ok) return release();
       sel.setUsual(usual.data?.notifier);
-      const tree = await fetchTree();
-      if (!tree || typeof tree !== 'object') return release();
       sel.showGroup(tree);
       selection = sel;
       try {

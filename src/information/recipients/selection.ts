@@ -21,7 +21,7 @@ export interface ShownGroup {
 export type BackResult = 'group' | 'parent' | 'done';
 
 export interface SelectionInput {
-  users: UserRecord[];
+  users: readonly UserRecord[];
   selected: UserRecord[];
   notified: UserRecord[];
   /** The signed-in user, never offered. */
@@ -41,14 +41,28 @@ export function searchTextOf(user: UserRecord): string {
   return recordText(user, ['state']);
 }
 
+const usable = (user: UserRecord | null | undefined): user is UserRecord => !!user && user.id !== undefined && user.id !== null;
+
+/** One search per user list: every opening over the same (cached) list shares its texts and spellings. */
+const searches = new WeakMap<readonly UserRecord[], NameSearch<UserRecord>>();
+
+export function searchOfUsers(users: readonly UserRecord[]): NameSearch<UserRecord> {
+  let search = searches.get(users);
+  if (!search) {
+    search = new NameSearch(users.filter(usable), searchTextOf, (u) => u.name);
+    searches.set(users, search);
+  }
+  return search;
+}
+
 /** The state of one opening of the recipient selection. */
 export class Selection {
   /** The working copies by id, in the order of the user list. */
   readonly byId = new OrderedMap<WorkingUser>();
   /** The map's values. */
   readonly users: WorkingUser[];
-  /** The search over them: every field, and the spelling and initials of the name. */
-  readonly search: NameSearch<WorkingUser>;
+  /** The search over the user list: every field, and the spelling and initials of the name. */
+  readonly search: NameSearch<UserRecord>;
   usual: WorkingUser[] = [];
   private readonly stack: ShownGroup[] = [];
   readonly top: ShallowRef<ShownGroup | undefined> = shallowRef(undefined);
@@ -62,14 +76,14 @@ export class Selection {
     const selected = idSet(input.selected);
     const loginId = input.loginId === undefined || input.loginId === null ? undefined : String(input.loginId);
     for (const user of input.users) {
-      if (!user || user.id === undefined || user.id === null) continue;
+      if (!usable(user)) continue;
       const id = String(user.id);
       if (id === loginId) continue;
       const state: UserState = notified.has(id) ? 2 : selected.has(id) ? 1 : 0;
       this.byId.put(id, wrap({ ...user, state }));
     }
     this.users = this.byId.values();
-    this.search = new NameSearch(this.users, searchTextOf, (u) => u.name);
+    this.search = searchOfUsers(input.users);
   }
 
   /** The frequently used recipients: the reply's entries that are in the map, in reply order. */
@@ -133,7 +147,18 @@ export class Selection {
    * their name; one pass over the users.
    */
   matching(text: string): WorkingUser[] {
-    return this.search.matching(text);
+    if (text === '') return this.users;
+    const found: WorkingUser[] = [];
+    // The list may name an id twice; the map holds one copy, shown once.
+    const seen = new Set<WorkingUser>();
+    for (const user of this.search.matching(text)) {
+      const working = this.byId.get(user.id);
+      if (working && !seen.has(working)) {
+        seen.add(working);
+        found.push(working);
+      }
+    }
+    return found;
   }
 
   /** The chosen users (state 1) in the order of the user list. */
