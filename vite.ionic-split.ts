@@ -153,3 +153,43 @@ export function ionicSplit(): Plugin {
     },
   };
 }
+
+/**
+ * The first screen is a lazy route like every other, so its chunks would only be asked for once the
+ * first chunk has run. Listing them as module preloads in the page lets the browser fetch and
+ * compile them alongside the first chunk.
+ */
+export function preloadFirstScreen(entry: RegExp): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        // Only the app's own page opens on that screen.
+        if (!bundle || !/[\\/]index\.html$/.test(ctx.filename)) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const first = chunks.find((c) => c.facadeModuleId !== null && entry.test(c.facadeModuleId));
+        if (!first) throw new Error(`preload: no chunk for ${entry}`);
+        // What the page loads anyway needs no second mention.
+        const skip = new Set([ctx.chunk?.fileName, ...(ctx.chunk?.imports ?? [])]);
+        const files: string[] = [];
+        const css: string[] = [];
+        const visit = (fileName: string): void => {
+          if (skip.has(fileName) || files.includes(fileName)) return;
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk') return;
+          files.push(fileName);
+          css.push(...(chunk.viteMetadata?.importedCss ?? []));
+          chunk.imports.forEach(visit);
+        };
+        visit(first.fileName);
+        return [
+          ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
