@@ -24,12 +24,13 @@ export async function layoutShiftSoFar(page: Page): Promise<number> {
 }
 
 /**
- * On the home menu: opens "信息报送" (the 突发事件 list) with its first page held back for a while,
- * and sums the layout shifts from the tap until the rows are on screen.
+ * On the home menu: opens "信息报送" (the 突发事件 list) with its first page held back (for `hold`
+ * milliseconds, or until the promise settles), and sums the layout shifts from the tap until the
+ * rows are on screen.
  */
-export async function openListAndMeasureShift(page: Page, holdMs = 1200): Promise<number> {
+export async function openListAndMeasureShift(page: Page, hold: number | Promise<void> = 1200): Promise<number> {
   await page.route(/\/lumo\/info\/\?infoType=0$/, async (route) => {
-    await new Promise((r) => setTimeout(r, holdMs));
+    await (typeof hold === 'number' ? new Promise((r) => setTimeout(r, hold)) : hold);
     await route.continue();
   });
   await watchLayoutShifts(page);
