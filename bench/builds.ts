@@ -63,7 +63,7 @@ export async function stopSystems(): Promise<void> {
   await s.blank.app.close();
 }
 
-/** The signed-in entry's address for a screen path. */
-export function signedInUrl(base: string, to: string, name: string, pwd: string): string {
-  return `${base}/bench/pages/signed-in.html?${new URLSearchParams({ to, name, pwd }).toString()}`;
+/** The signed-in entry's address for a screen: its state name and its path. */
+export function signedInUrl(base: string, state: string, to: string, name: string, pwd: string): string {
+  return `${base}/bench/pages/signed-in.html?${new URLSearchParams({ state, to, name, pwd }).toString()}`;
 }

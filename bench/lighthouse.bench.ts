@@ -41,8 +41,8 @@ export default async function run(): Promise<BenchFigure[]> {
   try {
     const base = await audit(chrome.port, `${blank.url}/`);
     const signIn = await audit(chrome.port, `${client.url}/`);
-    const home = await audit(chrome.port, signedInUrl(client.url, '/tab/home', '13800000001', SEED_PASSWORD));
-    const list = await audit(chrome.port, signedInUrl(client.url, '/infoTabs/emergencyEventList', '13800000001', SEED_PASSWORD));
+    const home = await audit(chrome.port, signedInUrl(client.url, 'tab.home', '/tab/home', '13800000001', SEED_PASSWORD));
+    const list = await audit(chrome.port, signedInUrl(client.url, 'infoTabs.emergencyEventList', '/infoTabs/emergencyEventList', '13800000001', SEED_PASSWORD));
     const blankName = 'blank Ionic Vue app';
     return [
       { name: 'Lighthouse mobile performance: sign-in screen (cold load)', project: 'sign-in', projectMs: signIn.score, baseline: blankName, baselineMs: base.score, unit: 'score', budget: { on: 'value', min: 95 } },
