@@ -1,6 +1,5 @@
 import { allUrl } from '@/shell/endpoints';
 import { allInfo, send, type Outcome } from '@/shell/request';
-import { useShell } from '@/shell/session';
 import type { GroupNode, Id, UserRecord } from '@/shell/types';
 
 export interface UsualReply {
@@ -13,9 +12,7 @@ export interface UsualReply {
  * deep copy per opening; the same list each time also lets its search be built once.
  */
 export function fetchUsers(): Promise<readonly UserRecord[] | undefined> {
-  const cached = useShell().allmessage.allUserData;
-  if (cached) return Promise.resolve(cached);
-  return new Promise((resolve) => allInfo.getUsers((copy) => resolve(useShell().allmessage.allUserData ?? copy), () => resolve(undefined)));
+  return new Promise((resolve) => allInfo.getUsers(resolve, () => resolve(undefined), { copy: false }));
 }
 
 /** The organisation's group tree (cached by the request service; no failure toast). */

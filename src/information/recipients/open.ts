@@ -86,7 +86,10 @@ export function openSelection(selected: UserRecord[], notified: UserRecord[]): P
         page = await presenter(sel, back);
       } catch {
         release();
+        return;
       }
+      // The rows are on screen: the search is built now, before the user can type into it.
+      setTimeout(() => void sel.search, 0);
     })();
   });
 }

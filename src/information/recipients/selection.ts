@@ -61,8 +61,8 @@ export class Selection {
   readonly byId = new OrderedMap<WorkingUser>();
   /** The map's values. */
   readonly users: WorkingUser[];
-  /** The search over the user list: every field, and the spelling and initials of the name. */
-  readonly search: NameSearch<UserRecord>;
+  private readonly source: readonly UserRecord[];
+  private built: NameSearch<UserRecord> | null = null;
   usual: WorkingUser[] = [];
   private readonly stack: ShownGroup[] = [];
   readonly top: ShallowRef<ShownGroup | undefined> = shallowRef(undefined);
@@ -83,7 +83,16 @@ export class Selection {
       this.byId.put(id, wrap({ ...user, state }));
     }
     this.users = this.byId.values();
-    this.search = searchOfUsers(input.users);
+    this.source = input.users;
+  }
+
+  /**
+   * The search over the user list: every field, and the spelling and initials of the name. Built on
+   * first use (the opening does not wait for it), once per list.
+   */
+  get search(): NameSearch<UserRecord> {
+    this.built ??= searchOfUsers(this.source);
+    return this.built;
   }
 
   /** The frequently used recipients: the reply's entries that are in the map, in reply order. */
