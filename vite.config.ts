@@ -13,7 +13,8 @@ export default defineConfig({
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
-    // Every component of ours and of the libraries we use is written with setup functions.
+    // Every component of ours and of the libraries we use is written with setup functions; Vue's
+    // options API stays out of the first chunk. (Ionic's IonTabs and IonTabBar need it: we use neither.)
     __VUE_OPTIONS_API__: 'false',
   },
   build: {

@@ -170,7 +170,7 @@ export function preloadFirstScreen(entry: RegExp): Plugin {
         // Only the app's own page opens on that screen.
         if (!bundle || !/[\\/]index\.html$/.test(ctx.filename)) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const first = chunks.find((c) => c.facadeModuleId !== null && entry.test(c.facadeModuleId));
+        const first = chunks.find((c) => c.moduleIds.some((id) => entry.test(id)));
         if (!first) throw new Error(`preload: no chunk for ${entry}`);
         // What the page loads anyway needs no second mention.
         const skip = new Set([ctx.chunk?.fileName, ...(ctx.chunk?.imports ?? [])]);
