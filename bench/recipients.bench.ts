@@ -12,7 +12,7 @@ import { findChromium } from '../tests/e2e/chromium';
 import type { BenchFigure } from './types';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const ROUNDS = 5;
+const ROUNDS = 9;
 /** Fresh pages per organisation, for the first opening. */
 const PAGES = 3;
 // Keystrokes as a user types a post, then a name fragment, then clears the field (everyone shown).
