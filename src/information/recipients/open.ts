@@ -30,6 +30,9 @@ export function setSelectionPresenter(next: SelectionPresenter): void {
 
 type BackDetail = { register: (priority: number, handler: () => void) => void };
 
+/** Only `state` changes on a working copy. One function for every opening, so the copies are kept. */
+const observable = (u: WorkingUser): WorkingUser => shallowReactive(u) as WorkingUser;
+
 /**
  * One opening of the selection. The promise settles once, when the user backs out of the root
  * group; when a fetch fails it never settles and the back button is handed back at once.
@@ -76,8 +79,7 @@ export function openSelection(selected: UserRecord[], notified: UserRecord[]): P
         selected,
         notified,
         loginId: login?.id,
-        // Only `state` changes on a working copy.
-        wrap: (u: WorkingUser) => shallowReactive(u) as WorkingUser,
+        wrap: observable,
       });
       sel.setUsual(usual.data?.notifier);
       sel.showGroup(tree);

@@ -139,7 +139,22 @@ describe('search', () => {
     expect(names(s.matching(text as string))).toEqual(found);
   });
 
-  it('openings over the same list search alike, each over its own copies and without its own signed-in user', async () => {
+  it('a later opening over the same list starts from its own choice, whatever the last one chose', () => {
+    const first = open();
+    first.toggle(byName(first, '王芳'));
+    const handedBack = first.chosen().map((u) => ({ ...u }));
+    const again = open(users.filter((u) => u.id === 'u3'));
+    expect(again.users.map((u) => [u.name, u.state])).toEqual([
+      ['丁涛敏', 0],
+      ['叶雪霞', 1],
+      ['Li Ming', 0],
+      ['王芳', 0],
+      ['赵强', 0],
+    ]);
+    expect(handedBack.map((u) => [u.name, u.state])).toEqual([['王芳', 1]]);
+  });
+
+  it('openings for different signed-in users search alike, each without its own signed-in user', async () => {
     const first = open();
     first.toggle(byName(first, '王芳'));
     const second = new Selection({ users, selected: [], notified: [], loginId: 'u5' });

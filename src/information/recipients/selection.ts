@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { ref, shallowRef, toRaw, type Ref, type ShallowRef } from 'vue';
 import { NameSearch, recordText } from '@/shell/name-search';
 import { OrderedMap } from '@/shell/ordered-map';
 import type { GroupNode, Id, UserRecord } from '@/shell/types';
@@ -55,10 +55,45 @@ export function searchOfUsers(users: readonly UserRecord[]): NameSearch<UserReco
   return search;
 }
 
+const same = (user: WorkingUser): WorkingUser => user;
+
+interface Copies {
+  byId: OrderedMap<WorkingUser>;
+  users: WorkingUser[];
+  wrap: (user: WorkingUser) => WorkingUser;
+}
+
+/**
+ * The working copies of a user list, made once per list (and signed-in user): an opening sets their
+ * states instead of copying every user again. One opening is on show at a time, and what it hands
+ * back are copies of its own.
+ */
+const copies = new WeakMap<readonly UserRecord[], Map<string, Copies>>();
+
+function copiesOf(users: readonly UserRecord[], loginId: string | undefined, wrap: (user: WorkingUser) => WorkingUser): Copies {
+  let perLogin = copies.get(users);
+  if (!perLogin) {
+    perLogin = new Map();
+    copies.set(users, perLogin);
+  }
+  const known = perLogin.get(loginId ?? '');
+  if (known && known.wrap === wrap) return known;
+  const byId = new OrderedMap<WorkingUser>();
+  for (const user of users) {
+    if (!usable(user)) continue;
+    const id = String(user.id);
+    if (id === loginId) continue;
+    byId.put(id, wrap({ ...user, state: 0 }));
+  }
+  const made: Copies = { byId, users: byId.values(), wrap };
+  perLogin.set(loginId ?? '', made);
+  return made;
+}
+
 /** The state of one opening of the recipient selection. */
 export class Selection {
   /** The working copies by id, in the order of the user list. */
-  readonly byId = new OrderedMap<WorkingUser>();
+  readonly byId: OrderedMap<WorkingUser>;
   /** The map's values. */
   readonly users: WorkingUser[];
   private readonly source: readonly UserRecord[];
@@ -71,18 +106,20 @@ export class Selection {
   readonly query: Ref<string> = ref('');
 
   constructor(input: SelectionInput) {
-    const wrap = input.wrap ?? ((u: WorkingUser) => u);
     const notified = idSet(input.notified);
     const selected = idSet(input.selected);
     const loginId = input.loginId === undefined || input.loginId === null ? undefined : String(input.loginId);
-    for (const user of input.users) {
-      if (!usable(user)) continue;
-      const id = String(user.id);
-      if (id === loginId) continue;
+    const copies = copiesOf(input.users, loginId, input.wrap ?? same);
+    this.byId = copies.byId;
+    this.users = copies.users;
+    // Each opening starts from its own choice: only the states are set anew.
+    // Read past the observable wrapper; only a state that changes is set through it.
+    for (const user of this.users) {
+      const raw = toRaw(user);
+      const id = String(raw.id);
       const state: UserState = notified.has(id) ? 2 : selected.has(id) ? 1 : 0;
-      this.byId.put(id, wrap({ ...user, state }));
+      if (raw.state !== state) user.state = state;
     }
-    this.users = this.byId.values();
     this.source = input.users;
   }
 
