@@ -2,16 +2,20 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { ionicSplit, preloadFirstScreen } from './vite.ionic-split';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), ionicSplit(), preloadFirstScreen(/[\\/]src[\\/]account[\\/]LoginPage\.vue$/)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component of ours and of the libraries we use is written with setup functions; Vue's
+    // options API stays out of the first chunk. (Ionic's IonTabs and IonTabBar need it: we use neither.)
+    __VUE_OPTIONS_API__: 'false',
   },
   build: {
     outDir: 'dist',

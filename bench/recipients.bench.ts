@@ -5,37 +5,75 @@ import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { buildServer } from '../simulator/server';
 import { hexMd5, SEED_PASSWORD } from '../simulator/routes/org';
 import { findChromium } from '../tests/e2e/chromium';
 import type { BenchFigure } from './types';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const ROUNDS = 5;
+const ROUNDS = 9;
+/** Fresh pages per organisation, for the first opening. */
+const PAGES = 3;
 // Keystrokes as a user types a post, then a name fragment, then clears the field (everyone shown).
 const FILTERS = ['工', '工程', '工程师', '', '王', ''];
 
 /** What bench-page.ts offers on the page. */
 interface BenchPage {
   ready: boolean;
-  openAndFilter(texts: string[]): Promise<{ open: number; filter: number }>;
+  openAndFilter(texts: string[]): Promise<{ open: number; filter: number; keystrokes: number[] }>;
   plainRows(): Promise<number>;
 }
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** The large organisation's replies, exactly as the simulator sends them to a signed-in user. */
-async function organisation(): Promise<unknown> {
-  const { app } = await buildServer({ dbPath: ':memory:', orgSize: 'large' });
+/** An organisation's replies, exactly as the simulator sends them to a signed-in user. */
+async function organisation(orgSize: 'normal' | 'large'): Promise<{ users: unknown[] }> {
+  const { app } = await buildServer({ dbPath: ':memory:', orgSize });
   try {
     const login = await app.inject({ method: 'POST', url: '/lumo/login', payload: { loginName: '13800000001', passwd: hexMd5(SEED_PASSWORD) } });
     const cookie = String(login.headers['set-cookie']).split(';')[0];
     const get = async (url: string): Promise<unknown> => (await app.inject({ method: 'GET', url, headers: { cookie } })).json();
-    return { login: login.json(), users: await get('/lumo/user'), tree: await get('/lumo/group'), usual: await get('/lumo/listComNotifier') };
+    return { login: login.json(), users: (await get('/lumo/user')) as unknown[], tree: await get('/lumo/group'), usual: await get('/lumo/listComNotifier') } as { users: unknown[] };
   } finally {
     await app.close();
   }
+}
+
+interface Openings {
+  users: number;
+  /** Tap to rows on a fresh page: the list fetched and read, the search built. */
+  first: number;
+  /** Tap to rows again, the list cached. */
+  again: number;
+  /** The slowest of the typed texts, each its median over the rounds. */
+  keystroke: number;
+}
+
+async function measure(browser: Browser, url: string, data: { users: unknown[] }): Promise<Openings> {
+  const firsts: number[] = [];
+  const agains: number[] = [];
+  const keys: number[][] = FILTERS.map(() => []);
+  for (let p = 0; p < PAGES; p++) {
+    const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+    try {
+      await page.addInitScript((d) => {
+        (window as unknown as { __benchData: unknown }).__benchData = d;
+      }, data);
+      await page.goto(url);
+      await page.waitForFunction(() => (window as unknown as { __bench?: BenchPage }).__bench?.ready === true);
+      const run = () => page.evaluate((f) => (window as unknown as { __bench: BenchPage }).__bench.openAndFilter(f), FILTERS);
+      firsts.push((await run()).open);
+      for (let i = 0; i < ROUNDS; i++) {
+        const r = await run();
+        agains.push(r.open);
+        r.keystrokes.forEach((k, j) => keys[j].push(k));
+      }
+    } finally {
+      await page.close();
+    }
+  }
+  return { users: data.users.length, first: median(firsts), again: median(agains), keystroke: Math.max(...keys.map(median)) };
 }
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
@@ -70,38 +108,22 @@ export default async function run(): Promise<BenchFigure[]> {
       define: { __APP_VERSION__: JSON.stringify('bench') },
       build: { outDir: out, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 5000, rollupOptions: { input: resolve(here, 'pages/recipients.html') } },
     });
-    const data = await organisation();
     const served = await serve(out);
     server = served.server;
-    const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
-    await page.addInitScript((d) => {
-      (window as unknown as { __benchData: unknown }).__benchData = d;
-    }, data);
-    await page.goto(`${served.url}/recipients.html`);
-    await page.waitForFunction(() => (window as unknown as { __bench?: BenchPage }).__bench?.ready === true);
-
-    const opens: number[] = [];
-    const filters: number[] = [];
-    const baseline: number[] = [];
-    // One warm-up of each, then alternate so both see the same state of the browser.
-    await page.evaluate((f) => (window as unknown as { __bench: BenchPage }).__bench.openAndFilter(f), FILTERS);
-    await page.evaluate(() => (window as unknown as { __bench: BenchPage }).__bench.plainRows());
-    for (let i = 0; i < ROUNDS; i++) {
-      const { open, filter } = await page.evaluate((f) => (window as unknown as { __bench: BenchPage }).__bench.openAndFilter(f), FILTERS);
-      opens.push(open);
-      filters.push(filter);
-      baseline.push(await page.evaluate(() => (window as unknown as { __bench: BenchPage }).__bench.plainRows()));
-    }
-    const users = (data as { users: unknown[] }).users.length;
-    const plain = `${users} plain rows rendered`;
+    const url = `${served.url}/recipients.html`;
+    const small = await measure(browser, url, await organisation('normal'));
+    const large = await measure(browser, url, await organisation('large'));
+    const name = (what: string) => `recipient selection, ${what}: ${large.users} users vs ${small.users} users`;
     return [
-      { name: `recipient selection: open on ${users} users in 300 groups`, project: 'open to the root group', projectMs: median(opens), baseline: plain, baselineMs: median(baseline) },
+      { name: name('tap to rows, opening again'), project: `${large.users} users`, projectMs: large.again, baseline: `${small.users} users`, baselineMs: small.again, budget: { on: 'ratio', max: 1.5 } },
+      { name: name('tap to rows, first opening (list fetched and read)'), project: `${large.users} users`, projectMs: large.first, baseline: `${small.users} users`, baselineMs: small.first, budget: { on: 'ratio', max: 1.5 } },
       {
-        name: `recipient selection: filter ${users} users (${FILTERS.length} keystrokes)`,
-        project: 'all keystrokes rendered',
-        projectMs: median(filters),
-        baseline: plain,
-        baselineMs: median(baseline),
+        name: `recipient selection, slowest keystroke of ${FILTERS.length} (filter and render) on ${large.users} users, CPU 1×`,
+        project: 'keystroke to rows',
+        projectMs: large.keystroke,
+        baseline: 'one frame',
+        baselineMs: 16,
+        budget: { on: 'value', max: 16 },
       },
     ];
   } finally {

@@ -1,7 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -12,6 +11,7 @@ import type { SimContext } from './context';
 import { requireUser, sessionUser } from './routes/account';
 import { BODY_LIMIT, UPLOAD_LIMIT } from './limits';
 import { simModules } from './modules';
+import { registerClientFiles } from './static';
 
 export interface ServerOptions {
   dbPath: string;
@@ -83,12 +83,14 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
   if (clientDir && existsSync(resolve(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    const client = registerClientFiles(app, clientDir);
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0];
       // Client screens get the app; a missing file (a path with an ending) stays missing.
       const isScreen = !/\.[A-Za-z0-9]+$/.test(path);
-      if (request.method === 'GET' && isScreen && !serverPrefixes.some((p) => path.startsWith(p))) return reply.sendFile('index.html');
+      if (request.method === 'GET' && isScreen && !serverPrefixes.some((p) => path.startsWith(p))) {
+        if (client.sendPath(request, reply, '/index.html')) return reply;
+      }
       return reply.code(404).send({ code: 404, message: '接口不存在' });
     });
   } else {

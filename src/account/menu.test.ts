@@ -24,11 +24,11 @@ describe('home menu entries', () => {
   });
 
   it.each([
-    ['通讯录', true, { kind: 'open', state: 'tab.addressbook', params: { childId: 'addressBook' } }, 'imgs/62/icon_contacts.png'],
-    ['视频监控', true, { kind: 'open', state: 'tab.videoIndex', params: { id: 'videoIndex' } }, 'imgs/62/icon_video.png'],
-    ['移动办公', true, { kind: 'none' }, 'imgs/62/icon_mobile officing.png'],
-    ['交通气象', false, { kind: 'alert' }, 'imgs/62/weather-bbb.png'],
-    ['移动办公', false, { kind: 'alert' }, 'imgs/62/icon_mobile officing-bbb.png'],
+    ['通讯录', true, { kind: 'open', state: 'tab.addressbook', params: { childId: 'addressBook' } }, 'imgs/62/icon_contacts.svg'],
+    ['视频监控', true, { kind: 'open', state: 'tab.videoIndex', params: { id: 'videoIndex' } }, 'imgs/62/icon_video.svg'],
+    ['移动办公', true, { kind: 'none' }, 'imgs/62/icon_mobile officing.svg'],
+    ['交通气象', false, { kind: 'alert' }, 'imgs/62/weather-bbb.svg'],
+    ['移动办公', false, { kind: 'alert' }, 'imgs/62/icon_mobile officing-bbb.svg'],
   ])('%s enabled=%s', (label, enabled, action, icon) => {
     const entry = buildMenu(privileges(() => true, () => enabled)).find((e) => e.label === label);
     expect(entry && entryAction(entry)).toEqual(action);

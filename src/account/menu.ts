@@ -4,7 +4,7 @@ import type { EnabledKey, MenuKey, PrivilegeMenu } from '@/shell/types';
 export interface MenuEntry {
   key: MenuKey;
   label: string;
-  /** Picture path without its ending: ".png" when enabled, "-bbb.png" when not. */
+  /** Picture path without its ending: ".svg" when enabled, "-bbb.svg" when not (a few hundred bytes each). */
   icon: string;
   target?: { state: string; params?: StateParams };
   enabled: boolean;
@@ -43,7 +43,7 @@ export function buildMenu(menu: Partial<PrivilegeMenu> | undefined): MenuEntry[]
 }
 
 export function iconSrc(entry: MenuEntry): string {
-  return `${entry.icon}${entry.enabled ? '' : '-bbb'}.png`;
+  return `${entry.icon}${entry.enabled ? '' : '-bbb'}.svg`;
 }
 
 export type EntryAction = { kind: 'open'; state: string; params?: StateParams } | { kind: 'alert' } | { kind: 'none' };

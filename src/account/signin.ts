@@ -2,7 +2,7 @@ import { askBridge } from '@/shell/bridge';
 import { defaultServerAddress } from '@/shell/config';
 import { locals } from '@/shell/locals';
 import { hex_md5 } from '@/shell/md5';
-import { go } from '@/shell/navigation';
+import { go, prefetch } from '@/shell/navigation';
 import { useOverlay } from '@/shell/overlay';
 import { platform } from '@/shell/platform';
 import { setPushTags } from '@/shell/push';
@@ -54,9 +54,10 @@ function isLoginRecord(value: unknown): value is LoginRecord {
 
 /**
  * The sign-in action; `openAddress` shows the server address page when no address is stored.
- * Settles once the attempt has ended: refused, failed (its toast is up) or signed in and moved on.
+ * Settles once the attempt has ended: refused, failed (its toast is up) or signed in and moved on
+ * (to the home menu, or to `next` when a caller opens another screen straight after).
  */
-export async function signIn(fields: SignInFields, openAddress: () => void): Promise<SignInStep> {
+export async function signIn(fields: SignInFields, openAddress: () => void, next = 'tab.home'): Promise<SignInStep> {
   const shell = useShell();
   const overlay = useOverlay();
   // Without consent nothing identifying the phone is read, and sign-in needs the device identifier.
@@ -75,6 +76,8 @@ export async function signIn(fields: SignInFields, openAddress: () => void): Pro
   }
   // The tap is answered at once: the device steps come before the request's own overlay.
   overlay.showLoading();
+  // The home screen's code arrives while the sign-in is under way, not after its reply.
+  prefetch(next);
   const device = await askBridge('deviceId');
   if (!device.ok) return noDevice();
   const deviceId = String(device.result);
@@ -96,7 +99,7 @@ export async function signIn(fields: SignInFields, openAddress: () => void): Pro
   shell.islogin = true;
   await locals.setObject('user', { name, pwd }).catch(() => undefined);
   shell.allmessage.login = record;
-  await go(record.firstLogin === true ? 'firstLogin' : 'tab.home');
+  await go(record.firstLogin === true ? 'firstLogin' : next);
   return 'signedIn';
 }
 

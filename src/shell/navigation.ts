@@ -38,6 +38,29 @@ export function go(stateName: string, params: StateParams = {}): Promise<unknown
   return theRouter().push({ name: stateName, params: pathParams, query }).catch(() => undefined);
 }
 
+/** How the router tells a loaded component from the function that loads one. */
+function isLoader(component: unknown): component is () => Promise<unknown> {
+  return typeof component === 'function' && !('displayName' in component) && !('props' in component) && !('__vccOpts' in component);
+}
+
+/**
+ * Fetches the code of a state's screens (and its frame's) without opening the state, so that a
+ * later `go` finds it loaded. A failure is left to that opening, which loads again.
+ */
+export function prefetch(stateName: string): void {
+  let matched;
+  try {
+    matched = theRouter().resolve({ name: stateName }).matched;
+  } catch {
+    return;
+  }
+  for (const record of matched) {
+    for (const component of Object.values(record.components ?? {})) {
+      if (isLoader(component)) void component().catch(() => undefined);
+    }
+  }
+}
+
 /** Opens a back target with the identifier of the record open in its frame. */
 export function gotDitalState(target: string, urlType: string | undefined): void {
   const shell = useShell();

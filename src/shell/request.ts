@@ -189,11 +189,13 @@ export const allInfo = {
     return continueOnSuccess(send<T>('PUT', path, { body, showloading }));
   },
 
-  getUsers(onResult?: OnResult<UserRecord[]>, onFailure?: OnFailure): void {
+  /** The user list, a copy for each caller; `copy: false` hands a reader that never changes it the cached list. */
+  getUsers(onResult?: OnResult<UserRecord[]>, onFailure?: OnFailure, options: { copy?: boolean } = {}): void {
     const shell = useShell();
     const cached = shell.allmessage.allUserData;
+    const handOut = (list: UserRecord[]): UserRecord[] => (options.copy === false ? list : deepCopy(list));
     if (cached) {
-      onResult?.(deepCopy(cached));
+      onResult?.(handOut(cached));
       return;
     }
     void send<UserRecord[]>('GET', allUrl.userList, { toast: false }).then((outcome) => {
@@ -202,7 +204,7 @@ export const allInfo = {
       if (!Array.isArray(outcome.data)) return unexpectedShape(onFailure);
       const list = outcome.data;
       shell.allmessage.allUserData = markRaw(list);
-      onResult?.(deepCopy(list));
+      onResult?.(handOut(list));
     });
   },
 

@@ -73,14 +73,14 @@ describe('home menu', () => {
     await signIn(phone, system, '13800000004');
     for (const [key, label] of [['weather', '交通气象'], ['overCtrl', '科技治超']]) {
       const entry = phone.page.locator(`.home-entry[data-key="${key}"]`);
-      expect(await entry.locator('img').getAttribute('src')).toBe(`/imgs/62/${key}-bbb.png`);
+      expect(await entry.locator('img').getAttribute('src')).toBe(`/imgs/62/${key}-bbb.svg`);
       await entry.click();
       await expect.poll(() => toastText(phone.page)).toBe('模块建设中');
       expect(phone.page.url()).toMatch(/\/tab\/home$/);
       expect(await entry.textContent()).toContain(label);
     }
     const enabled = phone.page.locator('.home-entry[data-key="law"] img');
-    expect(await enabled.getAttribute('src')).toBe('/imgs/62/legislation.png');
+    expect(await enabled.getAttribute('src')).toBe('/imgs/62/legislation.svg');
     expect(await enabled.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   });
 

@@ -91,16 +91,18 @@ function fire(w: VueWrapper, selector: string, name: string): { completed: numbe
 }
 
 describe('a list screen', () => {
-  it('shows neither list nor empty picture before the first reply, and "查看更多" under it', async () => {
+  it('shows nothing in the list area before the first reply: no rows, empty picture, footer or infinite scroll', async () => {
     hold = true;
     const w = await open(1, records(3));
     expect(w.find('.virtual-list').exists()).toBe(false);
     expect(w.find('[data-testid="info-empty"]').exists()).toBe(false);
-    expect(footer(w)).toBe('查看更多');
+    expect(w.find('[data-testid="list-footer"]').exists()).toBe(false);
+    expect(w.find('ion-infinite-scroll').exists()).toBe(false);
     pending.forEach((go) => go(json({})));
     await flushPromises();
     expect(w.findAll('.info-item')).toHaveLength(3);
     expect(footer(w)).toBe('数据已全部加载');
+    expect(w.find('ion-infinite-scroll').exists()).toBe(true);
   });
 
   it('a failed first page shows the toast and neither list nor empty picture; a failed count is ignored', async () => {
@@ -113,7 +115,7 @@ describe('a list screen', () => {
     expect(useOverlay().loading).toBe(false);
     expect(w.find('.virtual-list').exists()).toBe(false);
     expect(w.find('[data-testid="info-empty"]').exists()).toBe(false);
-    expect(footer(w)).toBe('查看更多');
+    expect(w.find('[data-testid="list-footer"]').exists()).toBe(false);
   });
 
   it.each([

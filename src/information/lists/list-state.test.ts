@@ -1,14 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InfoRecord } from '../types';
-import { copyText, detailTarget, emptyScreen, footerText, infiniteAction, resizeScrollAndData, showsEmpty, showsList, showsMine } from './list-state';
+import { copyText, detailTarget, emptyScreen, footerText, infiniteAction, resizeScrollAndData, showsEmpty, showsFooter, showsList, showsMine } from './list-state';
 
 const records = (n: number, from = 0): InfoRecord[] =>
   Array.from({ length: n }, (_, i) => ({ infoId: `r${from + i}`, time: 1_000_000 - (from + i) * 1000, state: 0, content: 'x' }));
 
 describe('paging', () => {
-  it('shows "查看更多" and nothing else before the first reply', () => {
+  it('shows nothing before the first reply, so the first page pushes nothing down', () => {
     const screen = emptyScreen();
-    expect([footerText(screen), showsList(screen), showsEmpty(screen)]).toEqual(['查看更多', false, false]);
+    expect([showsFooter(screen), showsList(screen), showsEmpty(screen)]).toEqual([false, false, false]);
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+    [10, true],
+  ])('a first page of %i rows has the footer under it: %s', (n, footer) => {
+    expect(showsFooter(resizeScrollAndData(false, emptyScreen(), records(n)))).toBe(footer);
   });
 
   it.each([

@@ -46,6 +46,11 @@ export function showsEmpty(screen: ListScreen): boolean {
   return screen.loaded && screen.items.length === 0;
 }
 
+/** "查看更多" / "数据已全部加载" and the infinite scroll: only under rows, so nothing moves when the first page arrives. */
+export function showsFooter(screen: ListScreen): boolean {
+  return showsList(screen);
+}
+
 /** The heading "我填报的" over the non-empty list of code 0. */
 export function showsMine(code: InfoCode, screen: ListScreen): boolean {
   return code === 0 && showsList(screen);

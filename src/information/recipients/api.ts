@@ -6,9 +6,13 @@ export interface UsualReply {
   notifier?: { id?: Id }[];
 }
 
-/** The organisation's user list (cached by the request service; no failure toast). */
-export function fetchUsers(): Promise<UserRecord[] | undefined> {
-  return new Promise((resolve) => allInfo.getUsers(resolve, () => resolve(undefined)));
+/**
+ * The organisation's user list (cached by the request service; no failure toast). The selection
+ * only reads it (its working copies are its own), so it takes the cached list itself rather than a
+ * deep copy per opening; the same list each time also lets its search be built once.
+ */
+export function fetchUsers(): Promise<readonly UserRecord[] | undefined> {
+  return new Promise((resolve) => allInfo.getUsers(resolve, () => resolve(undefined), { copy: false }));
 }
 
 /** The organisation's group tree (cached by the request service; no failure toast). */

@@ -27,7 +27,7 @@ declare global {
     __benchData: RecipientsBenchData;
     __bench: {
       ready: boolean;
-      openAndFilter(texts: string[]): Promise<{ open: number; filter: number }>;
+      openAndFilter(texts: string[]): Promise<{ open: number; filter: number; keystrokes: number[] }>;
       plainRows(): Promise<number>;
     };
   }
@@ -99,19 +99,22 @@ window.__bench = {
     await nextFrame();
     const input = document.querySelector('.recipient-search__input') as HTMLInputElement;
     let filter = 0;
+    const keystrokes: number[] = [];
     for (const text of filters) {
       const t0 = performance.now();
       typeInto(input, text);
       await nextTick();
       laidOut();
-      filter += performance.now() - t0;
+      const took = performance.now() - t0;
+      keystrokes.push(took);
+      filter += took;
       await nextFrame();
     }
     // Out of the search view, then out of the root group.
     (document.querySelector('.recipient-bar__back') as HTMLElement).click();
     (document.querySelector('.recipient-bar__back') as HTMLElement).click();
     await until(() => done && document.querySelector('.recipient-row') === null);
-    return { open, filter };
+    return { open, filter, keystrokes };
   },
   async plainRows() {
     const start = performance.now();

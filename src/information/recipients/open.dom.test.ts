@@ -118,6 +118,25 @@ describe('opening and completing', () => {
     expect(sent.filter((r) => r.url.endsWith(paths.user))).toHaveLength(1);
   });
 
+  it('asks for the users, the usual recipients and the groups together on the first opening', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    setTransport(async (request) => {
+      sent.push(request);
+      await gate;
+      const path = new URL(request.url).pathname;
+      return json(200, path === paths.user ? users : path === paths.group ? tree : usualReply);
+    });
+    void notiferSelect.showSelect();
+    await settle();
+    // Nothing has been answered yet, and all three are on their way.
+    expect(sent.map((r) => new URL(r.url).pathname).sort()).toEqual([paths.usual, paths.group, paths.user].sort());
+    release();
+    await settle();
+    expect(shown).toHaveLength(1);
+    expect(shown[0].selection.top.value?.name).toBe('交通运输厅');
+  });
+
   it('ignores back presses while it is still loading', async () => {
     const done = vi.fn();
     let release: () => void = () => undefined;

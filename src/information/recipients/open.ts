@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue';
+import { shallowReactive, toRaw } from 'vue';
 import { useShell } from '@/shell/session';
 import type { UserRecord } from '@/shell/types';
 import type { Notifier } from '../types';
@@ -29,6 +29,9 @@ export function setSelectionPresenter(next: SelectionPresenter): void {
 }
 
 type BackDetail = { register: (priority: number, handler: () => void) => void };
+
+/** Only `state` changes on a working copy. One function for every opening, so the copies are kept. */
+const observable = (u: WorkingUser): WorkingUser => shallowReactive(u) as WorkingUser;
 
 /**
  * One opening of the selection. The promise settles once, when the user backs out of the root
@@ -67,28 +70,28 @@ export function openSelection(selected: UserRecord[], notified: UserRecord[]): P
     document.addEventListener('ionBackButton', onBackButton);
 
     void (async () => {
-      const users = await fetchUsers();
-      if (!users) return release();
+      // Independent of each other: asked for together.
+      const [users, usual, tree] = await Promise.all([fetchUsers(), fetchUsualRecipients(), fetchTree()]);
+      if (!users || !usual.ok || !tree || typeof tree !== 'object') return release();
       const login = useShell().allmessage.login;
       const sel = new Selection({
         users,
         selected,
         notified,
         loginId: login?.id,
-        wrap: (u: WorkingUser) => reactive(u) as WorkingUser,
+        wrap: observable,
       });
-      const usual = await fetchUsualRecipients();
-      if (!usual.ok) return release();
       sel.setUsual(usual.data?.notifier);
-      const tree = await fetchTree();
-      if (!tree || typeof tree !== 'object') return release();
       sel.showGroup(tree);
       selection = sel;
       try {
         page = await presenter(sel, back);
       } catch {
         release();
+        return;
       }
+      // The rows are on screen: the search is built now, before the user can type into it.
+      setTimeout(() => void sel.search, 0);
     })();
   });
 }

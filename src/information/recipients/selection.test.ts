@@ -139,6 +139,41 @@ describe('search', () => {
     expect(names(s.matching(text as string))).toEqual(found);
   });
 
+  it('a later opening over the same list starts from its own choice, whatever the last one chose', () => {
+    const first = open();
+    first.toggle(byName(first, '王芳'));
+    const handedBack = first.chosen().map((u) => ({ ...u }));
+    const again = open(users.filter((u) => u.id === 'u3'));
+    expect(again.users.map((u) => [u.name, u.state])).toEqual([
+      ['丁涛敏', 0],
+      ['叶雪霞', 1],
+      ['Li Ming', 0],
+      ['王芳', 0],
+      ['赵强', 0],
+    ]);
+    expect(handedBack.map((u) => [u.name, u.state])).toEqual([['王芳', 1]]);
+  });
+
+  it('openings for different signed-in users search alike, each without its own signed-in user', async () => {
+    const first = open();
+    first.toggle(byName(first, '王芳'));
+    const second = new Selection({ users, selected: [], notified: [], loginId: 'u5' });
+    await second.search.ready;
+    expect(names(second.matching('工程师'))).toEqual(['Li Ming']);
+    expect(names(second.matching('cjg'))).toEqual(['陈建国']);
+    expect(first.matching('工程师').map((u) => [u.name, u.state])).toEqual([
+      ['Li Ming', 0],
+      ['王芳', 1],
+    ]);
+    expect(second.matching('主任').map((u) => u.state)).toEqual([0, 0]);
+  });
+
+  it('shows a user named twice in the list once, and skips entries without an id', () => {
+    const list = [user('a', '甲', '科员'), { name: '无号', post: '科员' } as unknown as typeof users[number], user('a', '甲', '科员'), user('b', '乙', '科员')];
+    const s = new Selection({ users: list, selected: [], notified: [] });
+    expect(names(s.matching('科员'))).toEqual(['甲', '乙']);
+  });
+
   it('does not match across two fields', () => {
     expect(searchTextOf(user('x', 'ab', 'cd'))).not.toContain('bcd');
   });

@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { ref, shallowRef, toRaw, type Ref, type ShallowRef } from 'vue';
 import { NameSearch, recordText } from '@/shell/name-search';
 import { OrderedMap } from '@/shell/ordered-map';
 import type { GroupNode, Id, UserRecord } from '@/shell/types';
@@ -21,7 +21,7 @@ export interface ShownGroup {
 export type BackResult = 'group' | 'parent' | 'done';
 
 export interface SelectionInput {
-  users: UserRecord[];
+  users: readonly UserRecord[];
   selected: UserRecord[];
   notified: UserRecord[];
   /** The signed-in user, never offered. */
@@ -41,14 +41,63 @@ export function searchTextOf(user: UserRecord): string {
   return recordText(user, ['state']);
 }
 
+const usable = (user: UserRecord | null | undefined): user is UserRecord => !!user && user.id !== undefined && user.id !== null;
+
+/** One search per user list: every opening over the same (cached) list shares its texts and spellings. */
+const searches = new WeakMap<readonly UserRecord[], NameSearch<UserRecord>>();
+
+export function searchOfUsers(users: readonly UserRecord[]): NameSearch<UserRecord> {
+  let search = searches.get(users);
+  if (!search) {
+    search = new NameSearch(users.filter(usable), searchTextOf, (u) => u.name);
+    searches.set(users, search);
+  }
+  return search;
+}
+
+const same = (user: WorkingUser): WorkingUser => user;
+
+interface Copies {
+  byId: OrderedMap<WorkingUser>;
+  users: WorkingUser[];
+  wrap: (user: WorkingUser) => WorkingUser;
+}
+
+/**
+ * The working copies of a user list, made once per list (and signed-in user): an opening sets their
+ * states instead of copying every user again. One opening is on show at a time, and what it hands
+ * back are copies of its own.
+ */
+const copies = new WeakMap<readonly UserRecord[], Map<string, Copies>>();
+
+function copiesOf(users: readonly UserRecord[], loginId: string | undefined, wrap: (user: WorkingUser) => WorkingUser): Copies {
+  let perLogin = copies.get(users);
+  if (!perLogin) {
+    perLogin = new Map();
+    copies.set(users, perLogin);
+  }
+  const known = perLogin.get(loginId ?? '');
+  if (known && known.wrap === wrap) return known;
+  const byId = new OrderedMap<WorkingUser>();
+  for (const user of users) {
+    if (!usable(user)) continue;
+    const id = String(user.id);
+    if (id === loginId) continue;
+    byId.put(id, wrap({ ...user, state: 0 }));
+  }
+  const made: Copies = { byId, users: byId.values(), wrap };
+  perLogin.set(loginId ?? '', made);
+  return made;
+}
+
 /** The state of one opening of the recipient selection. */
 export class Selection {
   /** The working copies by id, in the order of the user list. */
-  readonly byId = new OrderedMap<WorkingUser>();
+  readonly byId: OrderedMap<WorkingUser>;
   /** The map's values. */
   readonly users: WorkingUser[];
-  /** The search over them: every field, and the spelling and initials of the name. */
-  readonly search: NameSearch<WorkingUser>;
+  private readonly source: readonly UserRecord[];
+  private built: NameSearch<UserRecord> | null = null;
   usual: WorkingUser[] = [];
   private readonly stack: ShownGroup[] = [];
   readonly top: ShallowRef<ShownGroup | undefined> = shallowRef(undefined);
@@ -57,19 +106,30 @@ export class Selection {
   readonly query: Ref<string> = ref('');
 
   constructor(input: SelectionInput) {
-    const wrap = input.wrap ?? ((u: WorkingUser) => u);
     const notified = idSet(input.notified);
     const selected = idSet(input.selected);
     const loginId = input.loginId === undefined || input.loginId === null ? undefined : String(input.loginId);
-    for (const user of input.users) {
-      if (!user || user.id === undefined || user.id === null) continue;
-      const id = String(user.id);
-      if (id === loginId) continue;
+    const copies = copiesOf(input.users, loginId, input.wrap ?? same);
+    this.byId = copies.byId;
+    this.users = copies.users;
+    // Each opening starts from its own choice: only the states are set anew.
+    // Read past the observable wrapper; only a state that changes is set through it.
+    for (const user of this.users) {
+      const raw = toRaw(user);
+      const id = String(raw.id);
       const state: UserState = notified.has(id) ? 2 : selected.has(id) ? 1 : 0;
-      this.byId.put(id, wrap({ ...user, state }));
+      if (raw.state !== state) user.state = state;
     }
-    this.users = this.byId.values();
-    this.search = new NameSearch(this.users, searchTextOf, (u) => u.name);
+    this.source = input.users;
+  }
+
+  /**
+   * The search over the user list: every field, and the spelling and initials of the name. Built on
+   * first use (the opening does not wait for it), once per list.
+   */
+  get search(): NameSearch<UserRecord> {
+    this.built ??= searchOfUsers(this.source);
+    return this.built;
   }
 
   /** The frequently used recipients: the reply's entries that are in the map, in reply order. */
@@ -133,7 +193,18 @@ export class Selection {
    * their name; one pass over the users.
    */
   matching(text: string): WorkingUser[] {
-    return this.search.matching(text);
+    if (text === '') return this.users;
+    const found: WorkingUser[] = [];
+    // The list may name an id twice; the map holds one copy, shown once.
+    const seen = new Set<WorkingUser>();
+    for (const user of this.search.matching(text)) {
+      const working = this.byId.get(user.id);
+      if (working && !seen.has(working)) {
+        seen.add(working);
+        found.push(working);
+      }
+    }
+    return found;
   }
 
   /** The chosen users (state 1) in the order of the user list. */

@@ -1,5 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import type { CallActivityPluginApi } from './definitions';
+// Small, and asked for on every sign-in: no chunk to fetch before the first answer.
+import { CallActivityPluginWeb } from './web';
 
 export * from './definitions';
 
@@ -10,7 +12,7 @@ const phone = (platform: 'android' | 'ios') => () => import('./phone').then((m) 
  * projects carry no code of ours; a native plugin of this name, if an app ever ships one, wins.
  */
 export const CallActivityPlugin = registerPlugin<CallActivityPluginApi>('CallActivityPlugin', {
-  web: () => import('./web').then((m) => new m.CallActivityPluginWeb()),
+  web: () => new CallActivityPluginWeb(),
   android: phone('android'),
   ios: phone('ios'),
 });

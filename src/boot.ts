@@ -1,0 +1,68 @@
+import { createApp } from 'vue';
+import type { Router } from 'vue-router';
+import { createPinia } from 'pinia';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './theme.css';
+
+import App from './App.vue';
+import { createAppRouter } from './router';
+import { initPlatform } from './shell/platform';
+import { applyRootTextSize, installNavigation, registerHardwareBack } from './shell/navigation';
+import { useShell } from './shell/session';
+import { useOverlay } from './shell/overlay';
+import { startShell } from './shell/startup';
+import { installVideoResume } from './media/video/resume';
+import { installPush } from './shell/push';
+import { installEventLoader } from './emergency/arrivals';
+
+export interface BootOptions {
+  /** Runs once the router is set up, before the app is mounted. */
+  beforeMount?: (router: Router) => Promise<void>;
+  /** What follows the mount; the shell's start-up (ending on the sign-in screen) unless given. */
+  start?: (router: Router) => Promise<void>;
+}
+
+/** Starts the client; the bench's signed-in pages pass their own start. */
+export async function boot(options: BootOptions = {}): Promise<void> {
+  const platform = await initPlatform();
+  const app = createApp(App);
+  const pinia = createPinia();
+  app.use(pinia);
+  app.use(IonicVue, {
+    // Android and the browser change screens without animation.
+    animated: platform.name === 'ios',
+    hardwareBackButton: true,
+  });
+  const router = createAppRouter();
+  app.use(router);
+
+  // A reply of an unexpected shape must not leave the screen blocked or blank.
+  app.config.errorHandler = (error) => {
+    console.debug('[tarvel] screen error', error);
+    useOverlay().showToast('数据异常，请稍后重试', 1500);
+  };
+  window.addEventListener('unhandledrejection', (event) => {
+    console.debug('[tarvel] unhandled', event.reason);
+    useOverlay().showToast('数据异常，请稍后重试', 1500);
+    event.preventDefault();
+  });
+
+  useShell();
+  installNavigation(router);
+  registerHardwareBack();
+  installVideoResume();
+  installPush(router);
+  installEventLoader();
+  applyRootTextSize();
+  await options.beforeMount?.(router);
+  app.mount('#app');
+  await (options.start ?? startShell)(router);
+}
