@@ -20,6 +20,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2020',
+    // Terser packs the first chunk a few kB tighter than the default minifier; the sign-in screen
+    // loads it on every cold start.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
       treeshake: {

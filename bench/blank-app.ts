@@ -142,7 +142,7 @@ export async function buildBlankApp(): Promise<string> {
     plugins: [vue()],
     // Packages resolve from this repository's node_modules, as installed.
     resolve: { preserveSymlinks: false },
-    build: { outDir, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 5000 },
+    build: { outDir, emptyOutDir: true, target: 'es2020', minify: 'terser', terserOptions: { compress: { passes: 2 } }, chunkSizeWarningLimit: 5000 },
   });
   return outDir;
 }

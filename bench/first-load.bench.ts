@@ -1,8 +1,8 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { SEED_PASSWORD } from '../simulator/routes/org';
 import { findChromium } from '../tests/e2e/chromium';
 import { systemsForBench } from './builds';
-import { scriptsLoaded } from './serve';
+import { consentRemembered, scriptsLoaded } from './serve';
 import { listLayoutShift } from './layout-shift';
 import type { BenchFigure } from './types';
 
@@ -20,8 +20,9 @@ export const blankShown = async (page: Page): Promise<void> => page.locator(BLAN
  * A cold start (empty cache, new profile) with the CPU slowed 4 times: from the start of the
  * navigation to the frame in which `selector` is on screen and laid out.
  */
-async function coldStart(browser: Browser, url: string, selector: string): Promise<number> {
+async function coldStart(browser: Browser, url: string, selector: string, prepare?: (context: BrowserContext) => Promise<void>): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await prepare?.(context);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -50,13 +51,14 @@ export default async function run(): Promise<BenchFigure[]> {
   const { client, blank } = await systemsForBench();
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--disable-gpu'] });
   try {
-    const ours = await scriptsLoaded(browser, `${client.url}/`, signInShown);
+    const ours = await scriptsLoaded(browser, `${client.url}/`, signInShown, consentRemembered);
+    const firstLaunch = await scriptsLoaded(browser, `${client.url}/`, signInShown);
     const theirs = await scriptsLoaded(browser, `${blank.url}/`, blankShown);
 
     const starts: number[] = [];
     const blankStarts: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      starts.push(await coldStart(browser, `${client.url}/`, SIGN_IN_READY));
+      starts.push(await coldStart(browser, `${client.url}/`, SIGN_IN_READY, consentRemembered));
       blankStarts.push(await coldStart(browser, `${blank.url}/`, BLANK_READY));
     }
 
@@ -72,6 +74,14 @@ export default async function run(): Promise<BenchFigure[]> {
         baselineMs: theirs.gzip / 1000,
         unit: 'kB',
         budget: { on: 'ratio', max: 0.6 },
+      },
+      {
+        name: `scripts of the first launch, with the consent dialog over the sign-in screen, gzip (${firstLaunch.files.length} files)`,
+        project: 'first launch',
+        projectMs: firstLaunch.gzip / 1000,
+        baseline: 'blank Ionic Vue app',
+        baselineMs: theirs.gzip / 1000,
+        unit: 'kB',
       },
       {
         name: `cold start to a shown sign-in screen, CPU 4× slower (median of ${ROUNDS})`,

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { POLICY_VERSION } from '../src/shell/consent-version';
 import { registerClientFiles } from '../simulator/static';
 
 /** Serves a build folder the way the simulator serves the client (same compression and caching). */
@@ -16,6 +17,14 @@ export async function serveBuild(dir: string): Promise<{ app: FastifyInstance; u
   return { app, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` };
 }
 
+/**
+ * A phone whose user agreed to the privacy policy before: the sign-in screen as staff meet it every
+ * day. (The first launch adds the consent dialog once; the bench reports it on its own.)
+ */
+export async function consentRemembered(context: BrowserContext): Promise<void> {
+  await context.addInitScript((version) => localStorage.setItem('tarvel.consent', JSON.stringify({ version })), POLICY_VERSION);
+}
+
 export interface ScriptsLoaded {
   /** Each script the page fetched, with its size gzipped (level 9, whatever the server sent). */
   files: { url: string; gzip: number }[];
@@ -26,8 +35,9 @@ export interface ScriptsLoaded {
  * Opens `url` on a fresh phone-sized page and sums the scripts fetched until `ready` holds and the
  * network has gone quiet.
  */
-export async function scriptsLoaded(browser: Browser, url: string, ready: (page: Page) => Promise<void>): Promise<ScriptsLoaded> {
+export async function scriptsLoaded(browser: Browser, url: string, ready: (page: Page) => Promise<void>, prepare?: (context: BrowserContext) => Promise<void>): Promise<ScriptsLoaded> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await prepare?.(context);
   const page = await context.newPage();
   const bodies: Promise<{ url: string; gzip: number } | null>[] = [];
   page.on('response', (response) => {

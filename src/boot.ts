@@ -20,7 +20,7 @@ import { useShell } from './shell/session';
 import { useOverlay } from './shell/overlay';
 import { startShell } from './shell/startup';
 import { installVideoResume } from './media/video/resume';
-import { installPush } from './shell/push';
+import { installPush } from './shell/push/install';
 import { installEventLoader } from './emergency/arrivals';
 
 export interface BootOptions {

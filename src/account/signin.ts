@@ -1,11 +1,10 @@
 import { askBridge } from '@/shell/bridge';
 import { defaultServerAddress } from '@/shell/config';
 import { locals } from '@/shell/locals';
-import { hex_md5 } from '@/shell/md5';
 import { go, prefetch } from '@/shell/navigation';
 import { useOverlay } from '@/shell/overlay';
 import { platform } from '@/shell/platform';
-import { setPushTags } from '@/shell/push';
+import { setPushTags } from '@/shell/push/client';
 import { useShell } from '@/shell/session';
 import type { LoginRecord } from '@/shell/types';
 import { accountApi } from './api';
@@ -78,6 +77,8 @@ export async function signIn(fields: SignInFields, openAddress: () => void, next
   overlay.showLoading();
   // The home screen's code arrives while the sign-in is under way, not after its reply.
   prefetch(next);
+  // The digest's code loads with the first tap, alongside the device questions, not with the screen.
+  const digest = import('@/shell/md5');
   const device = await askBridge('deviceId');
   if (!device.ok) return noDevice();
   const deviceId = String(device.result);
@@ -88,7 +89,7 @@ export async function signIn(fields: SignInFields, openAddress: () => void, next
   shell.$version = version;
   const name = fields.name;
   const pwd = fields.pwd;
-  const outcome = await accountApi.login({ version, deviceId, loginName: name, passwd: hex_md5(pwd), verifycode: fields.code ?? '' });
+  const outcome = await accountApi.login({ version, deviceId, loginName: name, passwd: (await digest).hex_md5(pwd), verifycode: fields.code ?? '' });
   if (!outcome.ok) return 'failed';
   const record = outcome.data;
   if (!isLoginRecord(record)) {

@@ -1,7 +1,7 @@
 import { drafts } from '@/shell/drafts';
 import { locals } from '@/shell/locals';
 import { go, sendLogout } from '@/shell/navigation';
-import { setPushTags } from '@/shell/push';
+import { setPushTags } from '@/shell/push/client';
 import { useShell } from '@/shell/session';
 
 /** Signs out without waiting for the server: the session ends here whatever its request does. */

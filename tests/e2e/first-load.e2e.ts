@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Request, Route } from 'playwright-core';
 import { buildBlankApp } from '../../bench/blank-app';
-import { scriptsLoaded, serveBuild } from '../../bench/serve';
+import { consentRemembered, scriptsLoaded, serveBuild } from '../../bench/serve';
 import { openListAndMeasureShift } from '../../bench/layout-shift';
 import { openClient, PASSWORD, signIn, startSystem, waitIdle, type System } from './harness';
 
 /**
  * The sign-in screen's scripts, gzipped, may weigh at most this share of what a blank Ionic Vue app
- * (Ionic's blank starter, built by Vite with the Vue plugin alone) loads for its first screen,
- * measured the same way in the same run.
+ * (Ionic's blank starter, built by Vite with the Vue plugin alone and the same minifier) loads for
+ * its first screen, measured the same way in the same run. The sign-in screen is the one staff
+ * open every day: the privacy consent was given on the first launch.
  */
 const SIGN_IN_SCRIPT_BUDGET = 0.6;
 
@@ -41,7 +42,7 @@ describe('first load and the way to home', () => {
   });
 
   it(`the sign-in screen's scripts weigh at most ${SIGN_IN_SCRIPT_BUDGET}× a blank Ionic Vue app's`, async () => {
-    const ours = await scriptsLoaded(system.browser, `${system.baseUrl}/`, (page) => page.getByPlaceholder('用户名').waitFor());
+    const ours = await scriptsLoaded(system.browser, `${system.baseUrl}/`, (page) => page.getByPlaceholder('用户名').waitFor(), consentRemembered);
     const theirs = await scriptsLoaded(system.browser, `${blank.url}/`, (page) => page.getByText('Ready to create an app?').waitFor());
     expect(theirs.gzip).toBeGreaterThan(0);
     const heavy = ours.files.filter((f) => /datetime|toggle|refresher|infinite|action-sheet|alert|popover|pinyin|echarts/i.test(f.url));

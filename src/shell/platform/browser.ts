@@ -1,5 +1,5 @@
 import { browserCamera } from './camera-browser';
-import { createBrowserPush } from './push-browser';
+import { lazyPush } from './lazy-push';
 import { fromBase64, toBase64 } from './base64';
 import type { AppLifecycle, CredentialStorage, KeyValueStorage, NativeToast, Platform } from './types';
 
@@ -121,6 +121,6 @@ export function createBrowserPlatform(): Platform {
     startPicture: { hide: async () => undefined },
     camera: browserCamera,
     pictureUpload: null,
-    push: createBrowserPush(),
+    push: lazyPush(() => import('./push-browser').then((m) => m.createBrowserPush())),
   };
 }

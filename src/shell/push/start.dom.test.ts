@@ -54,7 +54,7 @@ describe('push start', () => {
     await vi.advanceTimersByTimeAsync(PUSH_START_DELAY - 1);
     expect(started).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(started).toHaveLength(1);
+    await vi.waitFor(() => expect(started).toHaveLength(1));
 
     useShell().islogin = true;
     started[0].opened({ msgType: '2' });
