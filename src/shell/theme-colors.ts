@@ -75,7 +75,10 @@ export function echartsTheme(t: ChartTheme): Style {
   return {
     backgroundColor: 'transparent',
     textStyle: { color: t.text, fontSize: t.fontSize },
-    title: { textStyle: { color: t.textStrong }, subtextStyle: { color: t.muted } },
+    title: {
+      textStyle: { color: t.textStrong, fontSize: Math.round(t.fontSize * 1.36) },
+      subtextStyle: { color: t.muted, fontSize: Math.round(t.fontSize * 1.1) },
+    },
     legend: { textStyle: { color: t.text, fontSize: t.fontSize }, pageTextStyle: { color: t.muted } },
     tooltip: { backgroundColor: t.tooltip, borderColor: t.grid, textStyle: { color: t.textStrong, fontSize: t.fontSize } },
     categoryAxis: axis(t),
@@ -83,8 +86,9 @@ export function echartsTheme(t: ChartTheme): Style {
     timeAxis: axis(t),
     logAxis: axis(t),
     dataZoom: { textStyle: { color: t.muted }, borderColor: t.grid, fillerColor: 'rgba(128, 160, 200, 0.25)', handleStyle: { color: t.axis } },
-    pie: { label: { color: t.text } },
-    bar: { label: { color: t.text } },
-    line: { label: { color: t.text } },
+    pie: { label: { color: t.text, fontSize: t.fontSize } },
+    bar: { label: { color: t.text, fontSize: t.fontSize } },
+    // Values over a line are black on the light ground; black would vanish on the dark one.
+    line: { label: { color: t.dark ? t.textStrong : '#000', fontSize: t.fontSize } },
   };
 }

@@ -129,7 +129,7 @@ describe('stacked region bar chart', () => {
 });
 
 describe('trend line', () => {
-  it('one filled line in #1999d8 with each value printed above it in black', () => {
+  it('one filled line in #1999d8 with each value printed above it, in the chart theme\'s line label colour', () => {
     const option = trendLine({ categories: ['6月', '7月'], values: [120, '98'], caption: '超限车辆', subtitle: '超限车辆趋势' });
     expect(seriesOf(option)).toMatchObject({
       type: 'line',
@@ -137,8 +137,9 @@ describe('trend line', () => {
       data: [120, 98],
       itemStyle: { color: '#1999d8' },
       areaStyle: { color: '#1999d8' },
-      label: { show: true, position: 'top', color: '#000' },
+      label: { show: true, position: 'top' },
     });
+    expect((seriesOf(option).label as { color?: string }).color).toBeUndefined();
     expect(one(option.title)).toMatchObject({ subtext: '超限车辆趋势' });
     expect(option.dataZoom).toBeUndefined();
   });

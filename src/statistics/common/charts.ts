@@ -65,13 +65,15 @@ const SLIDER_HEIGHT = 18;
 const SLIDER_ROOM = 44;
 
 const subtitleOnly = (subtitle: string | undefined): TitleComponentOption | undefined =>
-  subtitle ? { subtext: subtitle, left: 'center', top: 0, subtextStyle: { fontSize: 12, color: '#555' } } : undefined;
+  subtitle ? { subtext: subtitle, left: 'center', top: 0 } : undefined;
+
+// Text colours and sizes come from the chart theme (the phone's mode and text size), not from here.
 
 /** Every label of a short axis; a long one turns its labels. */
-const categoryAxisLabel = (count: number) => ({ interval: 0, fontSize: 10, rotate: count > 8 ? 30 : 0 });
+const categoryAxisLabel = (count: number) => ({ interval: 0, rotate: count > 8 ? 30 : 0 });
 
 /** Value axis: figures as they are, without separators. */
-const valueAxis = { type: 'value', axisLabel: { fontSize: 10, formatter: (value: number) => String(value) } } as const;
+const valueAxis = { type: 'value', axisLabel: { formatter: (value: number) => String(value) } } as const;
 
 /** Share pie, value variant: slices in reply order with the entries' colours, no title, no labels. */
 export function sharePieValue(entries: readonly LegendEntry[]): ChartOption {
@@ -112,7 +114,7 @@ export function sharePieShare({ caption, entries, palette, shareLabels = false }
         name: caption,
         radius: '60%',
         center: ['50%', '60%'],
-        label: shareLabels ? { show: true, formatter: shareLabel, fontSize: 11 } : { show: false },
+        label: shareLabels ? { show: true, formatter: shareLabel } : { show: false },
         labelLine: { show: shareLabels, length: 6, length2: 6 },
         data: entries.map((e, i) => ({ name: e.name, value: chartNumber(e.value) ?? 0, itemStyle: { color: paletteColor(palette, i) } })),
       },
@@ -140,12 +142,12 @@ export interface PairedBarInput {
  * pan window of fixed width over the categories opening on their second half.
  */
 export function pairedBar({ categories, series, subtitle, labelWidth }: PairedBarInput): ChartOption {
-  const wrapped = labelWidth ? { interval: 0, width: labelWidth, overflow: 'breakAll' as const, lineHeight: 12 } : {};
+  const wrapped = labelWidth ? { interval: 0, width: labelWidth, overflow: 'breakAll' as const } : {};
   return {
     title: subtitleOnly(subtitle),
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
     grid: { ...margins, top: subtitle ? 36 : 16, bottom: SLIDER_ROOM },
-    xAxis: { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: { fontSize: 10, ...wrapped } },
+    xAxis: { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: wrapped },
     yAxis: valueAxis,
     dataZoom: [
       { type: 'slider', xAxisIndex: 0, start: 50, end: 100, zoomLock: true, brushSelect: false, bottom: '3%', height: SLIDER_HEIGHT, showDetail: false },
@@ -184,7 +186,7 @@ export const STACK_NAME = '客运';
 export function stackedRegionBar({ title, subtitle, categories }: StackedRegionBarInput): ChartOption {
   const axis = categories[0]?.regions.map((r) => r.region) ?? [];
   return {
-    title: { text: title, subtext: subtitle, left: 'center', top: 0, textStyle: { fontSize: 15 }, subtextStyle: { fontSize: 12, color: '#555' }, itemGap: 4 },
+    title: { text: title, subtext: subtitle, left: 'center', top: 0, itemGap: 4 },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
     grid: { ...margins, top: 56 },
     xAxis: { type: 'category', data: axis, axisTick: { alignWithLabel: true }, axisLabel: categoryAxisLabel(axis.length) },
@@ -209,7 +211,7 @@ export interface TrendLineInput {
 
 export const TREND_COLOUR = overloadPairColours[0];
 
-/** Trend line: one filled line with each point's value printed above it in black. */
+/** Trend line: one filled line with each point's value printed above it. */
 export function trendLine({ categories, values, caption, subtitle }: TrendLineInput): ChartOption {
   return {
     title: subtitleOnly(subtitle),
@@ -225,7 +227,8 @@ export function trendLine({ categories, values, caption, subtitle }: TrendLineIn
         itemStyle: { color: TREND_COLOUR },
         lineStyle: { color: TREND_COLOUR },
         areaStyle: { color: TREND_COLOUR, opacity: 0.3 },
-        label: { show: true, position: 'top', color: '#000', fontSize: 10 },
+        // Black in light mode, the strongest text colour in dark mode: the chart theme's line labels.
+        label: { show: true, position: 'top' },
       },
     ],
   };
