@@ -48,7 +48,9 @@ beforeEach(async () => {
   sent = [];
   setTransport(async (request) => {
     sent.push(request);
-    return request.method === 'GET' ? json(200, { infoId: 'r7', infoType: 2, weather: '晴', content: '畅通', notifier: [{ id: 'u3', name: '王五' }] }) : json(200, {});
+    if (request.method === 'GET') return json(200, { infoId: 'r7', infoType: 2, weather: '晴', content: '畅通', notifier: [{ id: 'u3', name: '王五' }] });
+    // The server answers a new report with its id, an edit with nothing.
+    return json(200, request.method === 'POST' ? { infoId: 'n1' } : {});
   });
   vi.mocked(askLeave).mockReset();
   vi.mocked(askRestore).mockReset();
