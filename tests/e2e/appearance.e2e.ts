@@ -78,11 +78,11 @@ describe('dark mode and the phone text size', () => {
   /** Fixed bars stop growing here. */
   const BAR_SCALE = 1.35;
 
-  async function darkLargePhone(): Promise<Phone> {
+  async function darkLargePhone(login = '13800000001'): Promise<Phone> {
     const phone = await system.newPhone();
     await phone.page.emulateMedia({ colorScheme: 'dark' });
     await preferTextSize(phone, 24);
-    await signIn(phone, system, '13800000001');
+    await signIn(phone, system, login);
     return phone;
   }
 
@@ -181,15 +181,15 @@ describe('dark mode and the phone text size', () => {
   });
 
   it('the push banner is a dark card with light text, its text capped like a bar', async () => {
-    const tag = (system.ctx.db.prepare('SELECT id FROM users WHERE login_name = ?').get('13800000001') as { id: string }).id;
-    const streams = (): number => system.ctx.push.connections.get(tag) ?? 0;
-    const before = streams();
-    const phone = await darkLargePhone();
+    // A user no other phone of this file signs in as: the one stream of the tag is this phone's.
+    const login = '13800000004';
+    const tag = (system.ctx.db.prepare('SELECT id FROM users WHERE login_name = ?').get(login) as { id: string }).id;
+    const phone = await darkLargePhone(login);
     const page = phone.page;
-    // This phone's push stream opens shortly after sign-in: publish once it is there.
-    await expect.poll(streams, { timeout: 15000 }).toBeGreaterThan(before);
+    // The push stream opens shortly after sign-in: publish once it is there.
+    await expect.poll(() => system.ctx.push.connections.get(tag) ?? 0, { timeout: 15000 }).toBe(1);
     const res = await system.app.inject({ method: 'POST', url: '/__sim/push', payload: { tag, payload: { msgType: '2', eventId: 'x' } } });
-    expect((res.json() as { delivered: number }).delivered).toBeGreaterThan(0);
+    expect(res.json()).toEqual({ delivered: 1 });
     const banner = page.getByTestId('push-banner');
     await banner.waitFor();
     expect(brightness(await css(page, '[data-testid="push-banner"]', 'background-color'))).toBeLessThan(60);
