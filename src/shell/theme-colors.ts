@@ -31,10 +31,16 @@ function read(style: CSSStyleDeclaration | null, name: string, fallback: string)
   return value ? value : fallback;
 }
 
+/** The phone's text scale as the screens use it now (1 where there is no document). */
+export function currentTextScale(root: Element | null = typeof document === 'undefined' ? null : document.documentElement): number {
+  const style = root ? getComputedStyle(root) : null;
+  return Number.parseFloat(read(style, '--app-text-scale', '1')) || 1;
+}
+
 export function chartTheme(root: Element | null = typeof document === 'undefined' ? null : document.documentElement): ChartTheme {
   const style = root ? getComputedStyle(root) : null;
   const dark = isDark();
-  const scale = Number.parseFloat(read(style, '--app-text-scale', '1')) || 1;
+  const scale = currentTextScale(root);
   const rem = Number.parseFloat(style?.fontSize ?? '') || 18.75;
   return {
     dark,

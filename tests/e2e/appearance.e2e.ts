@@ -152,6 +152,39 @@ describe('dark mode and the phone text size', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('a region chart at the large text size turns its axis labels rather than letting them run into each other', async () => {
+    const phone = await darkLargePhone();
+    const page = phone.page;
+    await openEntry(page, '道路运输', /\/fareRegionIndex$/);
+    await page.getByRole('button', { name: '班线客运量统计', exact: true }).click();
+    await page.waitForURL(/\/fareDataCount$/);
+    await waitIdle(page);
+    const regions = page.getByTestId('stats-chart').locator('svg text', { hasText: /市$/ });
+    await expect.poll(() => regions.count()).toBeGreaterThan(4);
+    // Each label as drawn: its centre on screen, its own width, its glyphs' height (the font size), the angle it is turned by.
+    const labels = await regions.evaluateAll((els) =>
+      els.map((el) => {
+        const text = el as SVGTextElement;
+        const r = text.getBoundingClientRect();
+        const box = text.getBBox();
+        const m = text.getScreenCTM();
+        const angle = m ? Math.atan2(m.b, m.a) : 0;
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2, w: box.width, h: parseFloat(getComputedStyle(text).fontSize), angle };
+      }),
+    );
+    // Neighbours turned alike stand apart along their lines or across them.
+    for (let i = 1; i < labels.length; i++) {
+      const [a, b] = [labels[i - 1], labels[i]];
+      const dx = b.x - a.x;
+      const dy = b.y - a.y;
+      const along = Math.abs(dx * Math.cos(a.angle) + dy * Math.sin(a.angle));
+      const across = Math.abs(-dx * Math.sin(a.angle) + dy * Math.cos(a.angle));
+      expect(along >= (a.w + b.w) / 2 || across >= (a.h + b.h) / 2, `labels ${i - 1} and ${i} run into each other`).toBe(true);
+    }
+    await shot(page, 'fare-data-chart');
+    expect(phone.errors).toEqual([]);
+  });
+
   it('the law reader: dark page, text at the large size, the chapter bar capped', async () => {
     const phone = await darkLargePhone();
     const page = phone.page;

@@ -3,6 +3,7 @@ import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts
 import type { DataZoomComponentOption, GridComponentOption, TitleComponentOption, TooltipComponentOption } from 'echarts/components';
 import { overloadPairColours, paletteColor, type Palette } from './palettes';
 import { chartNumber, type Value } from './values';
+import { currentTextScale } from '../../shell/theme-colors';
 
 /** What the chart component draws: only the chart kinds and components it registers. */
 export type ChartOption = ComposeOption<
@@ -69,8 +70,22 @@ const subtitleOnly = (subtitle: string | undefined): TitleComponentOption | unde
 
 // Text colours and sizes come from the chart theme (the phone's mode and text size), not from here.
 
-/** Every label of a short axis; a long one turns its labels. */
-const categoryAxisLabel = (count: number) => ({ interval: 0, rotate: count > 8 ? 30 : 0 });
+/**
+ * Widths in chart-label sizes: a label is 0.6 rem times the text scale, the plot about 17 of the
+ * screen's 20 rem. Chinese characters are one size wide, digits and Latin letters about half.
+ */
+const PLOT_LABEL_WIDTHS = 17 / 0.6;
+const labelWidth = (name: string): number => [...name].reduce((sum, c) => sum + (c.charCodeAt(0) < 0x2e80 ? 0.55 : 1), 0);
+
+/**
+ * Every label shows. A long axis turns its labels; labels that would run into each other at the
+ * phone's text size turn further, so that neighbours stand apart by more than a line.
+ */
+export function categoryAxisLabel(names: readonly string[], textScale: number) {
+  const width = names.reduce((sum, name) => sum + labelWidth(name), 0) * textScale;
+  const rotate = width > PLOT_LABEL_WIDTHS ? 45 : names.length > 8 ? 30 : 0;
+  return { interval: 0, rotate };
+}
 
 /** Value axis: figures as they are, without separators. */
 const valueAxis = { type: 'value', axisLabel: { formatter: (value: number) => String(value) } } as const;
@@ -174,6 +189,8 @@ export interface StackedRegionBarInput {
   title: string;
   subtitle: string;
   categories: readonly StackCategory[];
+  /** The phone's text scale; the screen's own unless given. */
+  textScale?: number;
 }
 
 /** The one stack of the stacked region bar chart. */
@@ -183,13 +200,13 @@ export const STACK_NAME = '客运';
  * Stacked region bar chart: the first category decides the regions on the axis; every category's
  * counts are placed by position against them (a shorter list leaves the last bars empty).
  */
-export function stackedRegionBar({ title, subtitle, categories }: StackedRegionBarInput): ChartOption {
+export function stackedRegionBar({ title, subtitle, categories, textScale = currentTextScale() }: StackedRegionBarInput): ChartOption {
   const axis = categories[0]?.regions.map((r) => r.region) ?? [];
   return {
     title: { text: title, subtext: subtitle, left: 'center', top: 0, itemGap: 4 },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
     grid: { ...margins, top: 56 },
-    xAxis: { type: 'category', data: axis, axisTick: { alignWithLabel: true }, axisLabel: categoryAxisLabel(axis.length) },
+    xAxis: { type: 'category', data: axis, axisTick: { alignWithLabel: true }, axisLabel: categoryAxisLabel(axis, textScale) },
     yAxis: valueAxis,
     series: categories.map((c) => ({
       type: 'bar',
@@ -207,17 +224,19 @@ export interface TrendLineInput {
   values: readonly Value[];
   caption: string;
   subtitle?: string;
+  /** The phone's text scale; the screen's own unless given. */
+  textScale?: number;
 }
 
 export const TREND_COLOUR = overloadPairColours[0];
 
 /** Trend line: one filled line with each point's value printed above it. */
-export function trendLine({ categories, values, caption, subtitle }: TrendLineInput): ChartOption {
+export function trendLine({ categories, values, caption, subtitle, textScale = currentTextScale() }: TrendLineInput): ChartOption {
   return {
     title: subtitleOnly(subtitle),
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
     grid: { ...margins, top: subtitle ? 40 : 24 },
-    xAxis: { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: categoryAxisLabel(categories.length) },
+    xAxis: { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: categoryAxisLabel(categories, textScale) },
     yAxis: valueAxis,
     series: [
       {
