@@ -149,6 +149,12 @@ describe('dark mode and the phone text size', () => {
       expect(px(label.size)).toBe(Math.round(0.6 * REM * SCALE));
     }
     await shot(page, 'overload-chart');
+
+    // The phone leaves dark mode: the chart is drawn again with dark text on the light ground.
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => subtitle.evaluate((el) => getComputedStyle(el).fill).then(brightness)).toBeLessThan(120);
+    expect(brightness(await chart.evaluate((el) => getComputedStyle(el).backgroundColor))).toBeGreaterThan(200);
+    expect(await chart.locator('svg text').count()).toBeGreaterThan(2);
     expect(phone.errors).toEqual([]);
   });
 
