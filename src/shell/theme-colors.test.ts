@@ -17,4 +17,23 @@ describe('the ECharts theme', () => {
     chart.dispose();
     for (const colour of [dark.textStrong, dark.muted, dark.axis, dark.grid, dark.text]) expect(svg).toContain(colour);
   });
+
+  it.each([
+    ['light', '#000', { ...dark, dark: false }],
+    ['dark', dark.textStrong, dark],
+  ])('prints values over a line in %s mode in %s, titles larger than labels', (_mode, colour, theme) => {
+    const chart = echarts.init(null, echartsTheme(theme), { renderer: 'svg', ssr: true, width: 320, height: 200 });
+    chart.setOption({
+      title: { text: '趋势', subtext: '超限车辆趋势' },
+      xAxis: { type: 'category', data: ['6月', '7月'] },
+      yAxis: { type: 'value' },
+      series: [{ type: 'line', data: [120, 98], label: { show: true, position: 'top' } }],
+    });
+    const svg = chart.renderToSVGString();
+    chart.dispose();
+    const value = svg.match(/<text[^>]*>120<\/text>/)?.[0] ?? '';
+    expect(value.toLowerCase()).toContain(`fill="${colour}"`);
+    expect(svg).toMatch(/<text[^>]*font-size:18px[^>]*>趋势<\/text>|<text[^>]*18px[^>]*>趋势/);
+    expect(value).toContain('13px');
+  });
 });

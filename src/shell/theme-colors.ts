@@ -31,10 +31,16 @@ function read(style: CSSStyleDeclaration | null, name: string, fallback: string)
   return value ? value : fallback;
 }
 
+/** The phone's text scale as the screens use it now (1 where there is no document). */
+export function currentTextScale(root: Element | null = typeof document === 'undefined' ? null : document.documentElement): number {
+  const style = root ? getComputedStyle(root) : null;
+  return Number.parseFloat(read(style, '--app-text-scale', '1')) || 1;
+}
+
 export function chartTheme(root: Element | null = typeof document === 'undefined' ? null : document.documentElement): ChartTheme {
   const style = root ? getComputedStyle(root) : null;
   const dark = isDark();
-  const scale = Number.parseFloat(read(style, '--app-text-scale', '1')) || 1;
+  const scale = currentTextScale(root);
   const rem = Number.parseFloat(style?.fontSize ?? '') || 18.75;
   return {
     dark,
@@ -75,7 +81,10 @@ export function echartsTheme(t: ChartTheme): Style {
   return {
     backgroundColor: 'transparent',
     textStyle: { color: t.text, fontSize: t.fontSize },
-    title: { textStyle: { color: t.textStrong }, subtextStyle: { color: t.muted } },
+    title: {
+      textStyle: { color: t.textStrong, fontSize: Math.round(t.fontSize * 1.36) },
+      subtextStyle: { color: t.muted, fontSize: Math.round(t.fontSize * 1.1) },
+    },
     legend: { textStyle: { color: t.text, fontSize: t.fontSize }, pageTextStyle: { color: t.muted } },
     tooltip: { backgroundColor: t.tooltip, borderColor: t.grid, textStyle: { color: t.textStrong, fontSize: t.fontSize } },
     categoryAxis: axis(t),
@@ -83,8 +92,9 @@ export function echartsTheme(t: ChartTheme): Style {
     timeAxis: axis(t),
     logAxis: axis(t),
     dataZoom: { textStyle: { color: t.muted }, borderColor: t.grid, fillerColor: 'rgba(128, 160, 200, 0.25)', handleStyle: { color: t.axis } },
-    pie: { label: { color: t.text } },
-    bar: { label: { color: t.text } },
-    line: { label: { color: t.text } },
+    pie: { label: { color: t.text, fontSize: t.fontSize } },
+    bar: { label: { color: t.text, fontSize: t.fontSize } },
+    // Values over a line are black on the light ground; black would vanish on the dark one.
+    line: { label: { color: t.dark ? t.textStrong : '#000', fontSize: t.fontSize } },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryTooltip, pairedBar, pieShareTooltip, pieValueTooltip, shareLabel, sharePieShare, sharePieValue, stackedRegionBar, trendLine, STACK_NAME, type ChartOption } from './charts';
+import { categoryAxisLabel, categoryTooltip, pairedBar, pieShareTooltip, pieValueTooltip, shareLabel, sharePieShare, sharePieValue, stackedRegionBar, trendLine, STACK_NAME, type ChartOption } from './charts';
 import { overLimitRangeColours } from './palettes';
 
 /** The single series of an option, or the one at `index`. */
@@ -129,7 +129,7 @@ describe('stacked region bar chart', () => {
 });
 
 describe('trend line', () => {
-  it('one filled line in #1999d8 with each value printed above it in black', () => {
+  it('one filled line in #1999d8 with each value printed above it, in the chart theme\'s line label colour', () => {
     const option = trendLine({ categories: ['6月', '7月'], values: [120, '98'], caption: '超限车辆', subtitle: '超限车辆趋势' });
     expect(seriesOf(option)).toMatchObject({
       type: 'line',
@@ -137,9 +137,32 @@ describe('trend line', () => {
       data: [120, 98],
       itemStyle: { color: '#1999d8' },
       areaStyle: { color: '#1999d8' },
-      label: { show: true, position: 'top', color: '#000' },
+      label: { show: true, position: 'top' },
     });
+    expect((seriesOf(option).label as { color?: string }).color).toBeUndefined();
     expect(one(option.title)).toMatchObject({ subtext: '超限车辆趋势' });
     expect(option.dataZoom).toBeUndefined();
+  });
+});
+
+describe('category axis labels', () => {
+  const regions = ['云川市', '青岚市', '临江市', '北塬市', '石门市', '南浦市', '东陵市', '西岭市'];
+  const months = ['2026年10月', '2026年11月', '2026年12月'];
+  it.each([
+    { label: 'eight regions at the usual text size', names: regions, scale: 1, rotate: 0 },
+    { label: 'eight regions at a large text size', names: regions, scale: 1.5, rotate: 45 },
+    { label: 'nine regions at the usual text size', names: [...regions, '北湾市'], scale: 1, rotate: 30 },
+    { label: 'nine regions at a large text size', names: [...regions, '北湾市'], scale: 1.5, rotate: 45 },
+    { label: 'three months at a large text size', names: months, scale: 1.5, rotate: 0 },
+    { label: 'no categories', names: [], scale: 1.6, rotate: 0 },
+  ])('$label: every label shows, turned $rotate degrees', ({ names, scale, rotate }) => {
+    expect(categoryAxisLabel(names, scale)).toEqual({ interval: 0, rotate });
+  });
+
+  it('the stacked bar and the trend line turn the labels that would run into each other', () => {
+    const categories = [{ name: '班线客运', color: '#ff5a64', regions: regions.map((region) => ({ region, count: 1 })) }];
+    expect(one(stackedRegionBar({ title: 't', subtitle: 's', categories, textScale: 1 }).xAxis)).toMatchObject({ axisLabel: { rotate: 0 } });
+    expect(one(stackedRegionBar({ title: 't', subtitle: 's', categories, textScale: 1.5 }).xAxis)).toMatchObject({ axisLabel: { rotate: 45 } });
+    expect(one(trendLine({ categories: regions, values: [], caption: 'c', textScale: 1.5 }).xAxis)).toMatchObject({ axisLabel: { rotate: 45 } });
   });
 });

@@ -3,6 +3,7 @@ import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts
 import type { DataZoomComponentOption, GridComponentOption, TitleComponentOption, TooltipComponentOption } from 'echarts/components';
 import { overloadPairColours, paletteColor, type Palette } from './palettes';
 import { chartNumber, type Value } from './values';
+import { currentTextScale } from '../../shell/theme-colors';
 
 /** What the chart component draws: only the chart kinds and components it registers. */
 export type ChartOption = ComposeOption<
@@ -65,13 +66,29 @@ const SLIDER_HEIGHT = 18;
 const SLIDER_ROOM = 44;
 
 const subtitleOnly = (subtitle: string | undefined): TitleComponentOption | undefined =>
-  subtitle ? { subtext: subtitle, left: 'center', top: 0, subtextStyle: { fontSize: 12, color: '#555' } } : undefined;
+  subtitle ? { subtext: subtitle, left: 'center', top: 0 } : undefined;
 
-/** Every label of a short axis; a long one turns its labels. */
-const categoryAxisLabel = (count: number) => ({ interval: 0, fontSize: 10, rotate: count > 8 ? 30 : 0 });
+// Text colours and sizes come from the chart theme (the phone's mode and text size), not from here.
+
+/**
+ * Widths in chart-label sizes: a label is 0.6 rem times the text scale, the plot about 17 of the
+ * screen's 20 rem. Chinese characters are one size wide, digits and Latin letters about half.
+ */
+const PLOT_LABEL_WIDTHS = 17 / 0.6;
+const labelWidth = (name: string): number => [...name].reduce((sum, c) => sum + (c.charCodeAt(0) < 0x2e80 ? 0.55 : 1), 0);
+
+/**
+ * Every label shows. A long axis turns its labels; labels that would run into each other at the
+ * phone's text size turn further, so that neighbours stand apart by more than a line.
+ */
+export function categoryAxisLabel(names: readonly string[], textScale: number) {
+  const width = names.reduce((sum, name) => sum + labelWidth(name), 0) * textScale;
+  const rotate = width > PLOT_LABEL_WIDTHS ? 45 : names.length > 8 ? 30 : 0;
+  return { interval: 0, rotate };
+}
 
 /** Value axis: figures as they are, without separators. */
-const valueAxis = { type: 'value', axisLabel: { fontSize: 10, formatter: (value: number) => String(value) } } as const;
+const valueAxis = { type: 'value', axisLabel: { formatter: (value: number) => String(value) } } as const;
 
 /** Share pie, value variant: slices in reply order with the entries' colours, no title, no labels. */
 export function sharePieValue(entries: readonly LegendEntry[]): ChartOption {
@@ -112,7 +129,7 @@ export function sharePieShare({ caption, entries, palette, shareLabels = false }
         name: caption,
         radius: '60%',
         center: ['50%', '60%'],
-        label: shareLabels ? { show: true, formatter: shareLabel, fontSize: 11 } : { show: false },
+        label: shareLabels ? { show: true, formatter: shareLabel } : { show: false },
         labelLine: { show: shareLabels, length: 6, length2: 6 },
         data: entries.map((e, i) => ({ name: e.name, value: chartNumber(e.value) ?? 0, itemStyle: { color: paletteColor(palette, i) } })),
       },
@@ -140,12 +157,12 @@ export interface PairedBarInput {
  * pan window of fixed width over the categories opening on their second half.
  */
 export function pairedBar({ categories, series, subtitle, labelWidth }: PairedBarInput): ChartOption {
-  const wrapped = labelWidth ? { interval: 0, width: labelWidth, overflow: 'breakAll' as const, lineHeight: 12 } : {};
+  const wrapped = labelWidth ? { interval: 0, width: labelWidth, overflow: 'breakAll' as const } : {};
   return {
     title: subtitleOnly(subtitle),
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
     grid: { ...margins, top: subtitle ? 36 : 16, bottom: SLIDER_ROOM },
-    xAxis: { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: { fontSize: 10, ...wrapped } },
+    xAxis: { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: wrapped },
     yAxis: valueAxis,
     dataZoom: [
       { type: 'slider', xAxisIndex: 0, start: 50, end: 100, zoomLock: true, brushSelect: false, bottom: '3%', height: SLIDER_HEIGHT, showDetail: false },
@@ -172,6 +189,8 @@ export interface StackedRegionBarInput {
   title: string;
   subtitle: string;
   categories: readonly StackCategory[];
+  /** The phone's text scale; the screen's own unless given. */
+  textScale?: number;
 }
 
 /** The one stack of the stacked region bar chart. */
@@ -181,13 +200,13 @@ export const STACK_NAME = '客运';
  * Stacked region bar chart: the first category decides the regions on the axis; every category's
  * counts are placed by position against them (a shorter list leaves the last bars empty).
  */
-export function stackedRegionBar({ title, subtitle, categories }: StackedRegionBarInput): ChartOption {
+export function stackedRegionBar({ title, subtitle, categories, textScale = currentTextScale() }: StackedRegionBarInput): ChartOption {
   const axis = categories[0]?.regions.map((r) => r.region) ?? [];
   return {
-    title: { text: title, subtext: subtitle, left: 'center', top: 0, textStyle: { fontSize: 15 }, subtextStyle: { fontSize: 12, color: '#555' }, itemGap: 4 },
+    title: { text: title, subtext: subtitle, left: 'center', top: 0, itemGap: 4 },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
     grid: { ...margins, top: 56 },
-    xAxis: { type: 'category', data: axis, axisTick: { alignWithLabel: true }, axisLabel: categoryAxisLabel(axis.length) },
+    xAxis: { type: 'category', data: axis, axisTick: { alignWithLabel: true }, axisLabel: categoryAxisLabel(axis, textScale) },
     yAxis: valueAxis,
     series: categories.map((c) => ({
       type: 'bar',
@@ -205,17 +224,19 @@ export interface TrendLineInput {
   values: readonly Value[];
   caption: string;
   subtitle?: string;
+  /** The phone's text scale; the screen's own unless given. */
+  textScale?: number;
 }
 
 export const TREND_COLOUR = overloadPairColours[0];
 
-/** Trend line: one filled line with each point's value printed above it in black. */
-export function trendLine({ categories, values, caption, subtitle }: TrendLineInput): ChartOption {
+/** Trend line: one filled line with each point's value printed above it. */
+export function trendLine({ categories, values, caption, subtitle, textScale = currentTextScale() }: TrendLineInput): ChartOption {
   return {
     title: subtitleOnly(subtitle),
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
     grid: { ...margins, top: subtitle ? 40 : 24 },
-    xAxis: { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: categoryAxisLabel(categories.length) },
+    xAxis: { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: categoryAxisLabel(categories, textScale) },
     yAxis: valueAxis,
     series: [
       {
@@ -225,7 +246,8 @@ export function trendLine({ categories, values, caption, subtitle }: TrendLineIn
         itemStyle: { color: TREND_COLOUR },
         lineStyle: { color: TREND_COLOUR },
         areaStyle: { color: TREND_COLOUR, opacity: 0.3 },
-        label: { show: true, position: 'top', color: '#000', fontSize: 10 },
+        // Black in light mode, the strongest text colour in dark mode: the chart theme's line labels.
+        label: { show: true, position: 'top' },
       },
     ],
   };

@@ -3,12 +3,16 @@ import { init, use, type ECharts } from 'echarts/core';
 import { BarChart, LineChart, PieChart } from 'echarts/charts';
 import { DataZoomInsideComponent, DataZoomSliderComponent, GridComponent, TitleComponent, TooltipComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
+import { chartTheme, echartsTheme } from '../../shell/theme-colors';
 
 use([BarChart, LineChart, PieChart, DataZoomInsideComponent, DataZoomSliderComponent, GridComponent, TitleComponent, TooltipComponent, SVGRenderer]);
 
-/** A chart on the element; SVG keeps small phone charts sharp and light. */
+/**
+ * A chart on the element in the theme's colours and text size as they are now; SVG keeps small
+ * phone charts sharp and light.
+ */
 export function createChart(el: HTMLElement): ECharts {
-  return init(el, undefined, { renderer: 'svg' });
+  return init(el, echartsTheme(chartTheme()), { renderer: 'svg' });
 }
 
 export type { ECharts };
