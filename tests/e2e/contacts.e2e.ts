@@ -116,9 +116,10 @@ describe('address book', () => {
     await page.getByLabel('拨打手机').click();
     await page.getByLabel('发短信').click();
     await page.getByLabel('拨打部门电话').click();
-    const calls = (await phone.bridgeCalls()).filter((c) => c.action === 'call' || c.action === 'message');
+    const calls = async () => (await phone.bridgeCalls()).filter((c) => c.action === 'call' || c.action === 'message');
     const person = (system.ctx.db.prepare("SELECT mobile, telephone FROM users WHERE login_name = '13800000001'").get() as { mobile: string; telephone: string });
-    expect(calls).toEqual([
+    // Each tap reaches the bridge on its own turn; the last may still be on its way.
+    await expect.poll(calls).toEqual([
       { action: 'call', args: [person.mobile] },
       { action: 'message', args: [person.mobile] },
       { action: 'call', args: [person.telephone] },
