@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { consentRemembered } from './serve';
 
 interface ShiftWindow {
   __shifts: { value: number; input: boolean }[];
@@ -62,6 +63,7 @@ export async function listLayoutShift(browser: Browser, baseUrl: string, name: s
       await page.waitForLoadState('networkidle');
       return await layoutShiftSoFar(page);
     }
+    await consentRemembered(context);
     await page.goto(`${baseUrl}/`);
     await page.getByPlaceholder('用户名').fill(name);
     await page.getByPlaceholder('密码', { exact: true }).fill(pwd);

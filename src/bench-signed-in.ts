@@ -6,6 +6,7 @@
  */
 import { boot } from './boot';
 import { openSignIn, signIn } from './account/signin';
+import { giveConsent } from './shell/consent';
 
 const query = new URLSearchParams(window.location.search);
 const to = query.get('to') ?? '/tab/home';
@@ -17,7 +18,9 @@ window.history.replaceState(null, '', to);
 
 void boot({
   beforeMount: async (router) => {
-    // The router has started on the target: signing in goes on to the same screen.
+    // The router has started on the target: signing in goes on to the same screen. The account is
+    // remembered, so its user agreed to the privacy policy on an earlier launch.
+    await giveConsent();
     await openSignIn();
     await signIn({ name, pwd, code: '' }, () => undefined, state);
     await router.isReady();
