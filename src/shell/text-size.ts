@@ -27,7 +27,7 @@ export function rootSize(width: number, setPx: number, computedPx: number): numb
   return Math.abs(zoom - 1) < 0.01 ? unit : unit / zoom;
 }
 
-function probe(isIos: boolean): { px: number; base: number } {
+function probeElement(isIos: boolean): HTMLElement {
   const element = document.createElement('span');
   element.style.position = 'absolute';
   element.style.visibility = 'hidden';
@@ -35,20 +35,21 @@ function probe(isIos: boolean): { px: number; base: number } {
   if (isIos) element.style.font = '-apple-system-body';
   else element.style.fontSize = 'medium';
   element.textContent = '字';
-  document.body.appendChild(element);
-  const px = parseFloat(getComputedStyle(element).fontSize);
-  element.remove();
-  return { px, base: isIos ? 17 : 16 };
+  return element;
 }
 
 /** Sets the layout unit and the text scale now; call again when the window changes. */
 export function applyTextSizes(root: HTMLElement = document.documentElement): void {
   const unit = window.innerWidth / 20;
   root.style.fontSize = `${unit}px`;
+  const isIos = /iP(hone|ad|od)/.test(navigator.userAgent);
+  const probe = probeElement(isIos);
+  document.body.appendChild(probe);
+  // Both sizes are read after both changes: the page's styles are worked out once, not twice.
   const computed = parseFloat(getComputedStyle(root).fontSize);
+  const px = parseFloat(getComputedStyle(probe).fontSize);
+  probe.remove();
   const size = rootSize(window.innerWidth, unit, computed);
   if (size !== unit) root.style.fontSize = `${size}px`;
-  const isIos = /iP(hone|ad|od)/.test(navigator.userAgent);
-  const { px, base } = probe(isIos);
-  root.style.setProperty('--app-text-scale', String(textScale(px, base)));
+  root.style.setProperty('--app-text-scale', String(textScale(px, isIos ? 17 : 16)));
 }
