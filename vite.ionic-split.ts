@@ -13,6 +13,13 @@ const ICON_PREFIX = '\0ionicons-icon:';
 const ICONS = /[\\/]ionicons[\\/]icons[\\/]index\.mjs$/;
 const ICON = /^export const (\w+) = ("[^"\n]*");?$/gm;
 const WRAPPER = /^const (\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer|createController)\(/gm;
+/**
+ * `IonIcon` is written by hand, not through a factory. Split off too, it takes `ionicons`' own
+ * component runtime out of the first chunk (the sign-in screen draws its icons without it).
+ */
+const HAND_WRITTEN = /^const (IonIcon) = \/\*@__PURE__\*\/ (defineComponent)\(/gm;
+/** Top-level declarations of the module, which a split part may have to import from the core. */
+const DECLARED = /^(?:const|let|function) (\w+)/gm;
 
 export interface SplitResult {
   /** The wrapper module with the split parts imported back. */
@@ -58,7 +65,8 @@ const uses = (code: string, name: string): boolean => new RegExp(`(^|[^\\w$])${n
 export function splitIonicVue(code: string): SplitResult {
   const imports = namedImports(code);
   const found: { name: string; factory: string; start: number; end: number }[] = [];
-  for (const m of code.matchAll(WRAPPER)) {
+  const starts = [...code.matchAll(WRAPPER), ...code.matchAll(HAND_WRITTEN)].sort((a, b) => a.index - b.index);
+  for (const m of starts) {
     if (found.length && m.index < found[found.length - 1].end) continue;
     found.push({ name: m[1], factory: m[2], start: m.index, end: statementEnd(code, m.index) });
   }
@@ -82,10 +90,16 @@ export function splitIonicVue(code: string): SplitResult {
     split = kept;
   }
   const parts = new Map<string, string>();
+  const wrappers = new Set(found.map((f) => f.name));
+  const declared = [...code.matchAll(DECLARED)].map((m) => m[1]).filter((n) => !wrappers.has(n));
+  /** Core declarations that split parts use: the core exports them. */
+  const shared = new Set<string>();
   for (const f of split) {
     const statement = code.slice(f.start, f.end);
     const needs = [...imports.keys()].filter((local) => uses(statement, local));
-    parts.set(f.name, [`import { ${f.factory} } from ${JSON.stringify(PREFIX + CORE)};`, ...needs.map((local) => imports.get(local) ?? ''), `export ${statement}`].join('\n'));
+    const fromCore = [...new Set([...(imports.has(f.factory) ? [] : [f.factory]), ...declared.filter((local) => uses(statement, local))])];
+    fromCore.forEach((local) => shared.add(local));
+    parts.set(f.name, [`import { ${fromCore.join(', ')} } from ${JSON.stringify(PREFIX + CORE)};`, ...needs.map((local) => imports.get(local) ?? ''), `export ${statement}`].join('\n'));
   }
   // The module's own export list names the split parts too: the entry takes them from their modules.
   const list = /^export \{([^}]+)\};\s*$/m;
@@ -94,7 +108,8 @@ export function splitIonicVue(code: string): SplitResult {
   if (!exported) throw new Error('ionic split: no export list');
   const names = exported[1].split(',').map((n) => n.trim()).filter(Boolean);
   const kept = names.filter((n) => !parts.has(n));
-  core = core.replace(list, `export { ${[...kept, 'defineContainer', 'defineOverlayContainer', 'createController'].join(', ')} };\n`);
+  const coreExports = new Set([...kept, 'defineContainer', 'defineOverlayContainer', 'createController', ...shared]);
+  core = core.replace(list, `export { ${[...coreExports].join(', ')} };\n`);
   parts.set(CORE, core);
   const entry = [
     `export * from ${JSON.stringify(PREFIX + CORE)};`,
@@ -150,46 +165,6 @@ export function ionicSplit(): Plugin {
       parts = split.parts;
       entryId = id;
       return { code: split.entry, map: null };
-    },
-  };
-}
-
-/**
- * The first screen is a lazy route like every other, so its chunks would only be asked for once the
- * first chunk has run. Listing them as module preloads in the page lets the browser fetch and
- * compile them alongside the first chunk.
- */
-export function preloadFirstScreen(entry: RegExp): Plugin {
-  return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        // Only the app's own page opens on that screen.
-        if (!bundle || !/[\\/]index\.html$/.test(ctx.filename)) return [];
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const first = chunks.find((c) => c.moduleIds.some((id) => entry.test(id)));
-        if (!first) throw new Error(`preload: no chunk for ${entry}`);
-        // What the page loads anyway needs no second mention.
-        const skip = new Set([ctx.chunk?.fileName, ...(ctx.chunk?.imports ?? [])]);
-        const files: string[] = [];
-        const css: string[] = [];
-        const visit = (fileName: string): void => {
-          if (skip.has(fileName) || files.includes(fileName)) return;
-          const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk') return;
-          files.push(fileName);
-          css.push(...(chunk.viteMetadata?.importedCss ?? []));
-          chunk.imports.forEach(visit);
-        };
-        visit(first.fileName);
-        return [
-          ...files.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
-        ];
-      },
     },
   };
 }
