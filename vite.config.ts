@@ -2,12 +2,12 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { ionicSplit, preloadFirstScreen } from './vite.ionic-split';
+import { ionicSplit } from './vite.ionic-split';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [vue(), ionicSplit(), preloadFirstScreen(/[\\/]src[\\/]account[\\/]LoginPage\.vue$/)],
+  plugins: [vue(), ionicSplit()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

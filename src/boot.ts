@@ -13,7 +13,7 @@ import '@ionic/vue/css/display.css';
 import './theme.css';
 
 import App from './App.vue';
-import { createAppRouter } from './router';
+import { completeRoutes, createAppRouter } from './router';
 import { initPlatform } from './shell/platform';
 import { applyRootTextSize, installNavigation, registerHardwareBack } from './shell/navigation';
 import { useShell } from './shell/session';
@@ -56,7 +56,7 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   });
 
   useShell();
-  installNavigation(router);
+  installNavigation(router, () => completeRoutes(router));
   registerHardwareBack();
   installVideoResume();
   installPush(router);
@@ -65,4 +65,6 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   await options.beforeMount?.(router);
   app.mount('#app');
   await (options.start ?? startShell)(router);
+  // The other screens are added once the first one is on screen (a navigation before adds them itself).
+  requestAnimationFrame(() => setTimeout(() => completeRoutes(router)));
 }

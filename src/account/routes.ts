@@ -1,8 +1,10 @@
 import type { RouteRecordRaw } from 'vue-router';
+// Every start opens on the sign-in screen: it comes with the first chunk, no second round of loading.
+import LoginPage from './LoginPage.vue';
 
 /** Top-level screens of this module. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/login', name: 'login', component: () => import('./LoginPage.vue') },
+  { path: '/login', name: 'login', component: LoginPage },
   { path: '/firstLogin', name: 'firstLogin', component: () => import('./FirstLoginPage.vue') },
   { path: '/forgetPassword', name: 'forgetPassword', component: () => import('./ForgetPasswordPage.vue') },
 ];

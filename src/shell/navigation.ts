@@ -9,13 +9,17 @@ import { applyTextSizes } from './text-size';
 export type StateParams = Record<string, string | number | boolean | undefined | null>;
 
 let router: Router | null = null;
+let completeRoutes: () => void = () => undefined;
 
-export function installNavigation(r: Router): void {
+/** `complete` adds the screens the router may not have yet; it runs before any navigation. */
+export function installNavigation(r: Router, complete: () => void = () => undefined): void {
   router = r;
+  completeRoutes = complete;
 }
 
 function theRouter(): Router {
   if (!router) throw new Error('navigation used before the router was installed');
+  completeRoutes();
   return router;
 }
 
