@@ -29,6 +29,10 @@ export class OrderedMap<V> {
     return [...this.entries.values()];
   }
 
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
   get size(): number {
     return this.entries.size;
   }

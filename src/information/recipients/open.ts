@@ -90,8 +90,14 @@ export function openSelection(selected: UserRecord[], notified: UserRecord[]): P
         release();
         return;
       }
-      // The rows are on screen: the search is built now, before the user can type into it.
-      setTimeout(() => void sel.search, 0);
+      // Once the rows are painted, the search and the copies of everyone are made, before the user
+      // can type or open the search view.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          void sel.search;
+          void sel.users;
+        }, 0),
+      );
     })();
   });
 }

@@ -46,6 +46,26 @@ describe('working copies', () => {
     expect(names(s.users)).toEqual(['甲二', '乙']);
   });
 
+  it('makes copies only for the users an opening shows; a chosen user never shown is still handed back', () => {
+    const list = [user('a', '甲'), user('b', '乙'), user('c', '丙'), user('d', '丁')];
+    const made: string[] = [];
+    const wrap = (u: WorkingUser): WorkingUser => (made.push(u.name), u);
+    const root = { id: 'g', name: '厅', count: 1, users: [list[1]], children: [] };
+    const first = new Selection({ users: list, selected: [list[3]], notified: [list[0]], wrap });
+    first.showGroup(root);
+    expect(made).toEqual(['乙']);
+    expect(names(first.chosen())).toEqual(['丁']);
+    first.toggle(first.top.value!.users[0]);
+    expect(names(first.chosen())).toEqual(['乙', '丁']);
+    // The next opening over the same list: copies made before take the new states, the rest theirs when made.
+    const again = new Selection({ users: list, selected: [list[0]], notified: [], wrap });
+    again.showGroup(root);
+    expect(again.top.value!.users[0].state).toBe(0);
+    expect(names(again.chosen())).toEqual(['甲']);
+    expect(again.users.map((u) => [u.name, u.state])).toEqual([['甲', 1], ['乙', 0], ['丙', 0], ['丁', 0]]);
+    expect(made).toEqual(['乙', '丁', '甲', '丙']);
+  });
+
   it('matches ids as text, so numeric ids of the caller find text ids of the list', () => {
     const s = new Selection({ users: [user('10', '甲'), user('11', '乙')], selected: [user('10', '甲')].map((u) => ({ ...u, id: 10 })), notified: [] });
     expect(s.users.map((u) => u.state)).toEqual([1, 0]);

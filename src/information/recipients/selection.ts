@@ -57,20 +57,83 @@ export function searchOfUsers(users: readonly UserRecord[]): NameSearch<UserReco
 
 const same = (user: WorkingUser): WorkingUser => user;
 
-interface Copies {
-  byId: OrderedMap<WorkingUser>;
-  users: WorkingUser[];
-  wrap: (user: WorkingUser) => WorkingUser;
-}
+type StateOf = (id: string) => UserState;
 
 /**
- * The working copies of a user list, made once per list (and signed-in user): an opening sets their
- * states instead of copying every user again. One opening is on show at a time, and what it hands
- * back are copies of its own.
+ * The working copies of a user list, kept per list (and signed-in user) across openings. A copy is
+ * made when a screen first needs its user (a shown group, the usual list, a search hit), so an
+ * opening costs the same whatever the size of the organisation; an opening sets the states of the
+ * copies made so far and gives the rest theirs as they are made. One opening is on show at a time,
+ * and what it hands back are copies of its own.
  */
-const copies = new WeakMap<readonly UserRecord[], Map<string, Copies>>();
+export class WorkingCopies {
+  /** The usable users by id, in list order; a later record of an id replaces the earlier one in place. */
+  private readonly records = new OrderedMap<UserRecord>();
+  private readonly made = new Map<string, WorkingUser>();
+  private every: WorkingUser[] | null = null;
+  private stateOf: StateOf = () => 0;
 
-function copiesOf(users: readonly UserRecord[], loginId: string | undefined, wrap: (user: WorkingUser) => WorkingUser): Copies {
+  constructor(
+    users: readonly UserRecord[],
+    loginId: string | undefined,
+    readonly wrap: (user: WorkingUser) => WorkingUser,
+  ) {
+    for (const user of users) {
+      if (!usable(user)) continue;
+      const id = String(user.id);
+      if (id !== loginId) this.records.put(id, user);
+    }
+  }
+
+  /** Starts an opening: every copy, made or not, takes its state from `stateOf`. */
+  reset(stateOf: StateOf): void {
+    this.stateOf = stateOf;
+    for (const [id, user] of this.made) {
+      // Read past the observable wrapper; only a state that changes is set through it.
+      const state = stateOf(id);
+      if (toRaw(user).state !== state) user.state = state;
+    }
+  }
+
+  get(id: Id): WorkingUser | undefined {
+    const key = String(id);
+    let user = this.made.get(key);
+    if (user) return user;
+    const record = this.records.get(key);
+    if (!record) return undefined;
+    user = this.wrap({ ...record, state: this.stateOf(key) });
+    this.made.set(key, user);
+    return user;
+  }
+
+  containsKey(id: Id): boolean {
+    return this.records.containsKey(id);
+  }
+
+  get size(): number {
+    return this.records.size;
+  }
+
+  /** Every copy in list order (all made on the first call). */
+  values(): WorkingUser[] {
+    this.every ??= this.records.keys().map((id) => this.get(id) as WorkingUser);
+    return this.every;
+  }
+
+  /** The copies in state 1, in list order, without making a copy for anyone else. */
+  chosen(): WorkingUser[] {
+    const found: WorkingUser[] = [];
+    for (const id of this.records.keys()) {
+      const made = this.made.get(id);
+      if (made ? made.state === 1 : this.stateOf(id) === 1) found.push(made ?? (this.get(id) as WorkingUser));
+    }
+    return found;
+  }
+}
+
+const copies = new WeakMap<readonly UserRecord[], Map<string, WorkingCopies>>();
+
+function copiesOf(users: readonly UserRecord[], loginId: string | undefined, wrap: (user: WorkingUser) => WorkingUser): WorkingCopies {
   let perLogin = copies.get(users);
   if (!perLogin) {
     perLogin = new Map();
@@ -78,14 +141,7 @@ function copiesOf(users: readonly UserRecord[], loginId: string | undefined, wra
   }
   const known = perLogin.get(loginId ?? '');
   if (known && known.wrap === wrap) return known;
-  const byId = new OrderedMap<WorkingUser>();
-  for (const user of users) {
-    if (!usable(user)) continue;
-    const id = String(user.id);
-    if (id === loginId) continue;
-    byId.put(id, wrap({ ...user, state: 0 }));
-  }
-  const made: Copies = { byId, users: byId.values(), wrap };
+  const made = new WorkingCopies(users, loginId, wrap);
   perLogin.set(loginId ?? '', made);
   return made;
 }
@@ -93,9 +149,7 @@ function copiesOf(users: readonly UserRecord[], loginId: string | undefined, wra
 /** The state of one opening of the recipient selection. */
 export class Selection {
   /** The working copies by id, in the order of the user list. */
-  readonly byId: OrderedMap<WorkingUser>;
-  /** The map's values. */
-  readonly users: WorkingUser[];
+  readonly byId: WorkingCopies;
   private readonly source: readonly UserRecord[];
   private built: NameSearch<UserRecord> | null = null;
   usual: WorkingUser[] = [];
@@ -109,18 +163,15 @@ export class Selection {
     const notified = idSet(input.notified);
     const selected = idSet(input.selected);
     const loginId = input.loginId === undefined || input.loginId === null ? undefined : String(input.loginId);
-    const copies = copiesOf(input.users, loginId, input.wrap ?? same);
-    this.byId = copies.byId;
-    this.users = copies.users;
+    this.byId = copiesOf(input.users, loginId, input.wrap ?? same);
     // Each opening starts from its own choice: only the states are set anew.
-    // Read past the observable wrapper; only a state that changes is set through it.
-    for (const user of this.users) {
-      const raw = toRaw(user);
-      const id = String(raw.id);
-      const state: UserState = notified.has(id) ? 2 : selected.has(id) ? 1 : 0;
-      if (raw.state !== state) user.state = state;
-    }
+    this.byId.reset((id) => (notified.has(id) ? 2 : selected.has(id) ? 1 : 0));
     this.source = input.users;
+  }
+
+  /** Every working copy, in the order of the user list (the search view with an empty field). */
+  get users(): WorkingUser[] {
+    return this.byId.values();
   }
 
   /**
@@ -209,6 +260,6 @@ export class Selection {
 
   /** The chosen users (state 1) in the order of the user list. */
   chosen(): Notifier[] {
-    return this.users.filter((u) => u.state === 1);
+    return this.byId.chosen();
   }
 }
