@@ -6,7 +6,7 @@ import { consentRemembered, scriptsLoaded } from './serve';
 import { listLayoutShift } from './layout-shift';
 import type { BenchFigure } from './types';
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** The sign-in form, the blank app's greeting: what each first shows a user. */

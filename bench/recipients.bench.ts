@@ -14,7 +14,7 @@ import type { BenchFigure } from './types';
 const here = fileURLToPath(new URL('.', import.meta.url));
 const ROUNDS = 9;
 /** Fresh pages per organisation, for the first opening. */
-const PAGES = 3;
+const PAGES = 7;
 // Keystrokes as a user types a post, then a name fragment, then clears the field (everyone shown).
 const FILTERS = ['工', '工程', '工程师', '', '王', ''];
 
