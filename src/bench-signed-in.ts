@@ -7,6 +7,8 @@
 import { boot } from './boot';
 import { openSignIn, signIn } from './account/signin';
 import { giveConsent } from './shell/consent';
+// The digest is in before the sign-in, as on the sign-in screen that fetches it once it is up.
+import './shell/md5';
 
 const query = new URLSearchParams(window.location.search);
 const to = query.get('to') ?? '/tab/home';

@@ -56,6 +56,9 @@ function isLoginRecord(value: unknown): value is LoginRecord {
  * Settles once the attempt has ended: refused, failed (its toast is up) or signed in and moved on
  * (to the home menu, or to `next` when a caller opens another screen straight after).
  */
+/** The password digest's code: asked for once the sign-in screen is up, so a tap never waits for it. */
+export const loadDigest = (): Promise<typeof import('@/shell/md5')> => import('@/shell/md5');
+
 export async function signIn(fields: SignInFields, openAddress: () => void, next = 'tab.home'): Promise<SignInStep> {
   const shell = useShell();
   const overlay = useOverlay();
@@ -77,8 +80,7 @@ export async function signIn(fields: SignInFields, openAddress: () => void, next
   overlay.showLoading();
   // The home screen's code arrives while the sign-in is under way, not after its reply.
   prefetch(next);
-  // The digest's code loads with the first tap, alongside the device questions, not with the screen.
-  const digest = import('@/shell/md5');
+  const digest = loadDigest();
   const device = await askBridge('deviceId');
   if (!device.ok) return noDevice();
   const deviceId = String(device.result);

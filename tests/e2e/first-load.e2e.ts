@@ -70,7 +70,7 @@ describe('first load and the way to home', () => {
     expect(scripts.some((s) => s.encoding === 'br')).toBe(true);
   });
 
-  it('signing in fetches the home screen while the sign-in request is still unanswered', async () => {
+  it('the digest is fetched before the tap, and signing in fetches the home screen while the sign-in request is still unanswered', async () => {
     const phone = await system.newPhone();
     const page = phone.page;
     const login = holdRequests();
@@ -82,6 +82,8 @@ describe('first load and the way to home', () => {
     await openClient(phone, system);
     await page.getByPlaceholder('用户名').fill('13800000001');
     await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
+    // The password digest's code came while the screen was up: the tap waits for no code of its own.
+    await expect.poll(() => scripts.some((s) => /\/assets\/md5-[\w-]+\.js$/.test(s))).toBe(true);
     const before = scripts.length;
     await page.getByRole('button', { name: '登录' }).click();
     await expect.poll(() => login.held.length).toBe(1);
