@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 import { nativeCalls, onPhonePaths, type StandInOptions } from './phone-standins';
+import { openPictureTab, openPlannedEventPictures } from './report-steps';
 import { POLICY_VERSION } from '../../src/shell/consent-version';
 
 const deviceId = '3f2a9c1d7e4b5a60';
@@ -126,7 +127,7 @@ describe('the Android app, its plugins answered by stand-ins', () => {
     const page = phone.page;
     await signIn(phone, system, '13800000001');
     await declineUpdate(page);
-    const listed = await openFirstPlannedEventPictures(page);
+    const listed = await openPlannedEventPictures(page);
     const grid = page.getByTestId('picture-grid');
     const tiles = grid.locator('.picture-grid__tile');
     await expect.poll(() => tiles.count()).toBe(listed + 1);
@@ -185,29 +186,11 @@ describe('the Android app, its plugins answered by stand-ins', () => {
   });
 });
 
-/** The picture tab of the first planned event report; gives the number of pictures the server listed. */
-async function openFirstPlannedEventPictures(page: Page): Promise<number> {
-  await page.getByText('信息报送', { exact: true }).click();
-  await page.getByText('计划事件', { exact: true }).click();
-  await page.waitForURL(/eventList/);
-  await page.locator('.info-item').first().locator('.info-item__body').click();
-  await page.waitForURL(/eventTabs\/eventInfo/);
-  return openPictureTab(page);
-}
 
-/** Taps the tab "图片" and waits for the record's picture list; gives its length. */
-async function openPictureTab(page: Page): Promise<number> {
-  const listed = page.waitForResponse((r) => r.url().includes('/lumo/infoImage/'));
-  await page.getByText('图片', { exact: true }).click();
-  await page.waitForURL(/Picture/);
-  const reply = (await (await listed).json()) as { images: unknown[] };
-  await page.getByTestId('picture-grid').waitFor();
-  return reply.images.length;
-}
 
 /** Photographs with the camera, then opens the tab again: the new picture, as the server lists and serves it. */
 async function pictureFromServer(page: Page): Promise<Locator> {
-  const listed = await openFirstPlannedEventPictures(page);
+  const listed = await openPlannedEventPictures(page);
   const grid = page.getByTestId('picture-grid');
   await grid.getByLabel('添加图片').click();
   await page.getByRole('button', { name: '拍照' }).click();

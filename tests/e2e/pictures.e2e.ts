@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { linkInfoImages } from '../../simulator/routes/pictures';
 import { pressBack, signIn, startSystem, type Phone, type System } from './harness';
+import { openPictureTab, openPlannedEventPictures } from './report-steps';
 
 /** An EXIF block that says "turn a quarter clockwise to show" (orientation 6), as phones write it. */
 const exifRotated = Buffer.from([
@@ -40,25 +41,7 @@ async function makePhoto(page: Page, rotated = false): Promise<string> {
   return file;
 }
 
-/** Opens the picture tab of the first planned event report in the list; gives the number of pictures the server listed. */
-async function openPlannedEventPictures(page: Page): Promise<number> {
-  await page.getByText('信息报送', { exact: true }).click();
-  await page.getByText('计划事件', { exact: true }).click();
-  await page.waitForURL(/eventList/);
-  await page.locator('.info-item').first().locator('.info-item__body').click();
-  await page.waitForURL(/eventTabs\/eventInfo/);
-  return openPictureTab(page);
-}
 
-/** Taps the tab "图片" and waits for the record's picture list. */
-async function openPictureTab(page: Page): Promise<number> {
-  const listed = page.waitForResponse((r) => r.url().includes('/lumo/infoImage/'));
-  await page.getByText('图片', { exact: true }).click();
-  await page.waitForURL(/Picture/);
-  const reply = (await (await listed).json()) as { images: unknown[] };
-  await page.getByTestId('picture-grid').waitFor();
-  return reply.images.length;
-}
 
 describe('photographs', () => {
   let system: System;

@@ -78,3 +78,22 @@ export function posted(phone: Phone, path: string): Record<string, unknown>[] {
   return phone.requests.filter((r) => r.method === 'POST' && r.url === path).map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
 }
 
+/** Opens the picture tab of the first planned event report in the list; gives the number of pictures the server listed. */
+export async function openPlannedEventPictures(page: Page): Promise<number> {
+  await page.getByText('信息报送', { exact: true }).click();
+  await page.getByText('计划事件', { exact: true }).click();
+  await page.waitForURL(/eventList/);
+  await page.locator('.info-item').first().locator('.info-item__body').click();
+  await page.waitForURL(/eventTabs\/eventInfo/);
+  return openPictureTab(page);
+}
+
+/** Taps the tab "图片" and waits for the record's picture list; gives its length. */
+export async function openPictureTab(page: Page): Promise<number> {
+  const listed = page.waitForResponse((r) => r.url().includes('/lumo/infoImage/'));
+  await page.getByText('图片', { exact: true }).click();
+  await page.waitForURL(/Picture/);
+  const reply = (await (await listed).json()) as { images: unknown[] };
+  await page.getByTestId('picture-grid').waitFor();
+  return reply.images.length;
+}
