@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,11 +26,23 @@ export interface Systems {
 let systems: Promise<Systems> | null = null;
 
 /**
+ * The signed-in page is the app's own page with the bench's entry in place of the app's: written
+ * from index.html before each build, so the two never drift apart.
+ */
+function writeSignedInPage(): void {
+  const page = readFileSync(resolve(root, 'index.html'), 'utf8');
+  const entry = '<script type="module" src="/src/main.ts"></script>';
+  if (!page.includes(entry)) throw new Error('bench: index.html no longer loads /src/main.ts');
+  writeFileSync(resolve(here, 'pages/signed-in.html'), page.replace(entry, '<script type="module" src="/src/bench-signed-in.ts"></script>'));
+}
+
+/**
  * The production build of the client, with the bench's signed-in entry beside the app's own, and the
  * blank app: built once per bench run and shared by the benches.
  */
 export function systemsForBench(): Promise<Systems> {
   systems ??= (async () => {
+    writeSignedInPage();
     const outDir = resolve(here, 'out/client');
     await build({
       configFile: resolve(root, 'vite.config.ts'),
