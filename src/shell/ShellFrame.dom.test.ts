@@ -19,8 +19,9 @@ describe('ShellFrame', () => {
       history: createMemoryHistory(),
       routes: [{ path: '/f', component: Frame, children: [{ path: 'detail', name: 'f.detail', components: { info: Screen }, props: { info: (r) => ({ id: String(r.query.infoId) }) } }] }],
     });
-    const wrapper = mount(RouterView, { global: { plugins: [router] } });
+    // The router starts on a screen of its own table: mounted first, it would start at "" and warn.
     await router.push({ name: 'f.detail', query: { infoId: 'a' } });
+    const wrapper = mount(RouterView, { global: { plugins: [router] } });
     await flushPromises();
     await router.push({ name: 'f.detail', query: { infoId: 'b' } });
     await flushPromises();
