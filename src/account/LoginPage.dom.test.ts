@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
 import { installNavigation } from '@/shell/navigation';
-import { setPlatform, type Platform } from '@/shell/platform';
+import { useStandInPlatform } from '@/shell/platform/test-fixtures';
 import { setTransport, type HttpRequest } from '@/shell/request';
 import { useShell } from '@/shell/session';
 import { giveConsent, POLICY_VERSION } from '@/shell/consent';
@@ -31,11 +31,7 @@ beforeEach(async () => {
     ['consent', JSON.stringify({ version: POLICY_VERSION })],
   ]);
   vi.mocked(askConsent).mockReset();
-  setPlatform({
-    name: 'web',
-    storage: { get: async (k: string) => plain.get(k) ?? null, set: async (k: string, v: string) => void plain.set(k, v) },
-    credentials: { get: async () => 'abc123', set: async () => undefined, remove: async () => undefined },
-  } as unknown as Platform);
+  useStandInPlatform({ credentials: { get: async () => 'abc123' } }, { plain });
   sent = [];
   setTransport(async (request) => {
     sent.push(request);

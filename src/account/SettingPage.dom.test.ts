@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
 import { installNavigation } from '@/shell/navigation';
-import { setPlatform, type Platform } from '@/shell/platform';
+import { useStandInPlatform } from '@/shell/platform/test-fixtures';
 import { useShell } from '@/shell/session';
 import SettingPage from './SettingPage.vue';
 
@@ -13,12 +13,7 @@ let plain: Map<string, string>;
 
 beforeEach(async () => {
   setActivePinia(createPinia());
-  plain = new Map();
-  setPlatform({
-    name: 'web',
-    storage: { get: async (k: string) => plain.get(k) ?? null, set: async (k: string, v: string) => void plain.set(k, v) },
-    credentials: { get: async () => null, set: async () => undefined, remove: async () => undefined },
-  } as unknown as Platform);
+  ({ plain } = useStandInPlatform());
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Blank }] });
   installNavigation(router);
   await router.push('/');

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, type Component } from 'vue';
 import { installNavigation } from '@/shell/navigation';
-import { setPlatform, type Platform } from '@/shell/platform';
+import { useStandInPlatform } from '@/shell/platform/test-fixtures';
 import { POLICY_VERSION } from '@/shell/consent';
 import { setTransport, type HttpRequest } from '@/shell/request';
 import { useShell } from '@/shell/session';
@@ -30,11 +30,7 @@ beforeEach(async () => {
     ['user', JSON.stringify({ name: '13800000001' })],
     ['consent', JSON.stringify({ version: POLICY_VERSION })],
   ]);
-  setPlatform({
-    name: 'web',
-    storage: { get: async (k: string) => plain.get(k) ?? null, set: async (k: string, v: string) => void plain.set(k, v) },
-    credentials: { get: async () => 'abc123', set: async () => undefined, remove: async () => undefined },
-  } as unknown as Platform);
+  useStandInPlatform({ credentials: { get: async () => 'abc123' } }, { plain });
   sent = [];
   answers = [];
   // Every request waits until the test answers it.

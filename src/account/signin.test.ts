@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
-import { setPlatform, type Platform } from '@/shell/platform';
+import { useStandInPlatform } from '@/shell/platform/test-fixtures';
 import { setTransport, type HttpRequest, type HttpReply } from '@/shell/request';
 import { setPushClient } from '@/shell/push';
 import { installNavigation } from '@/shell/navigation';
@@ -28,7 +28,6 @@ const { changePassword, setFirstPassword } = await import('./password');
 const Page = defineComponent({ render: () => null });
 let router: Router;
 let plain: Map<string, string>;
-let secrets: Map<string, string>;
 let sent: HttpRequest[];
 let reply: (request: HttpRequest) => HttpReply;
 let tags: string[][];
@@ -40,13 +39,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.stubGlobal('window', { location: { hostname: '10.0.0.5', port: '8080', protocol: 'http:' } });
   setActivePinia(createPinia());
-  plain = new Map();
-  secrets = new Map();
-  setPlatform({
-    name: 'web',
-    storage: { get: async (k) => plain.get(k) ?? null, set: async (k, v) => void plain.set(k, v) },
-    credentials: { get: async (k) => secrets.get(k) ?? null, set: async (k, v) => void secrets.set(k, v), remove: async (k) => void secrets.delete(k) },
-  } as Platform);
+  ({ plain } = useStandInPlatform());
   sent = [];
   reply = () => json(record);
   setTransport(async (request) => {

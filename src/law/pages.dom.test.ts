@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
 import { installNavigation } from '@/shell/navigation';
-import { setPlatform, type Platform } from '@/shell/platform';
+import { useStandInPlatform } from '@/shell/platform/test-fixtures';
 import { setTransport } from '@/shell/request';
 import { useOverlay } from '@/shell/overlay';
 import { useShell } from '@/shell/session';
@@ -17,7 +17,7 @@ let reply: unknown;
 
 beforeEach(async () => {
   setActivePinia(createPinia());
-  setPlatform({ name: 'web' } as unknown as Platform);
+  useStandInPlatform();
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Blank }] });
   installNavigation(router);
   await router.push('/');

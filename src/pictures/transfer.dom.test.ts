@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { setPlatform, platform, type CameraService, type Platform, type PictureUpload } from '@/shell/platform';
+import type { CameraService, PictureUpload } from '@/shell/platform';
+import { useStandInPlatform } from '@/shell/platform/test-fixtures';
 import { useShell } from '@/shell/session';
 import { useOverlay } from '@/shell/overlay';
 
@@ -39,7 +40,7 @@ const { downPic } = await import('./save');
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function useCamera(camera: CameraService): void {
-  setPlatform({ ...platform(), camera } as Platform);
+  useStandInPlatform({ camera });
 }
 
 class FakeXhr {
@@ -204,9 +205,9 @@ describe('uploadImage on a phone', () => {
         return new Promise((answer) => posted.push({ url, contentType, text: String.fromCharCode(...body), progress, answer }));
       },
     };
-    setPlatform({ ...platform(), pictureUpload } as Platform);
+    useStandInPlatform({ pictureUpload });
   });
-  afterEach(() => setPlatform({ ...platform(), pictureUpload: null } as Platform));
+  afterEach(() => useStandInPlatform());
 
   it('sends the same form through the platform, not the page, and reports the bytes it sent', async () => {
     const progress: number[] = [];

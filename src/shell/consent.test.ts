@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform, type Platform } from './platform';
+import { useStandInPlatform } from './platform/test-fixtures';
 import { consentGiven, giveConsent, loadConsent, POLICY_VERSION, whenConsented } from './consent';
 
 let plain: Map<string, string>;
 
 beforeEach(() => {
-  plain = new Map();
-  setPlatform({ storage: { get: async (k: string) => plain.get(k) ?? null, set: async (k: string, v: string) => void plain.set(k, v) } } as unknown as Platform);
+  ({ plain } = useStandInPlatform());
 });
 
 describe('privacy consent', () => {

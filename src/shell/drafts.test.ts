@@ -1,25 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform, type Platform } from './platform';
+import { useStandInPlatform } from './platform/test-fixtures';
 import { drafts } from './drafts';
 
 let plain: Map<string, string>;
 let secrets: Map<string, string>;
 
 beforeEach(() => {
-  plain = new Map();
-  secrets = new Map();
-  setPlatform({
-    name: 'web',
-    storage: {
-      get: async (key) => plain.get(key) ?? null,
-      set: async (key, value) => void plain.set(key, value),
-    },
-    credentials: {
-      get: async (account) => secrets.get(account) ?? null,
-      set: async (account, secret) => void secrets.set(account, secret),
-      remove: async (account) => void secrets.delete(account),
-    },
-  } as Platform);
+  ({ plain, secrets } = useStandInPlatform());
 });
 
 describe('drafts', () => {
@@ -73,14 +60,14 @@ describe('drafts', () => {
   });
 
   it('a failing store loses the draft quietly instead of breaking the screen', async () => {
-    setPlatform({
+    useStandInPlatform({
       storage: {
         get: async () => null,
         set: async () => {
           throw new Error('full');
         },
       },
-    } as unknown as Platform);
+    });
     await expect(drafts.keep('u1', 'r', { content: 'x' })).resolves.toBeUndefined();
     await expect(drafts.dropAll('u1')).resolves.toBeUndefined();
   });

@@ -1,22 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { locals } from './locals';
-import { setPlatform, type Platform } from './platform';
+import { useStandInPlatform } from './platform/test-fixtures';
 
 let plain: Map<string, string>;
 let secrets: Map<string, string>;
 
 beforeEach(() => {
-  plain = new Map();
-  secrets = new Map();
-  setPlatform({
-    name: 'web',
-    storage: { get: async (k) => plain.get(k) ?? null, set: async (k, v) => void plain.set(k, v) },
-    credentials: {
-      get: async (k) => secrets.get(k) ?? null,
-      set: async (k, v) => void secrets.set(k, v),
-      remove: async (k) => void secrets.delete(k),
-    },
-  } as Platform);
+  ({ plain, secrets } = useStandInPlatform());
 });
 
 describe('locals', () => {

@@ -3,8 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
 import { goHistory, gotDitalState, installNavigation, onHardwareBack } from './navigation';
-import { setPlatform } from './platform';
-import { createBrowserPlatform } from './platform/browser';
+import { useStandInPlatform } from './platform/test-fixtures';
 import { setTransport, type HttpRequest } from './request';
 import { useShell } from './session';
 import { backTargets } from './back-targets';
@@ -33,10 +32,9 @@ const sent: HttpRequest[] = [];
 beforeEach(async () => {
   vi.useFakeTimers();
   setActivePinia(createPinia());
-  const browser = createBrowserPlatform();
   exit.mockReset();
   toast.mockReset();
-  setPlatform({ ...browser, lifecycle: { ...browser.lifecycle, exit }, nativeToast: { show: toast } });
+  useStandInPlatform({ lifecycle: { exit }, nativeToast: { show: toast } });
   sent.length = 0;
   setTransport(async (request) => {
     sent.push(request);

@@ -3,8 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
 import { onShellReady, PUSH_START_DELAY, startShell } from './startup';
-import { setPlatform } from './platform';
-import { createBrowserPlatform } from './platform/browser';
+import { useStandInPlatform } from './platform/test-fixtures';
 import type { PlatformName } from './platform/types';
 import { useShell } from './session';
 
@@ -24,11 +23,9 @@ describe('start-up', () => {
     ['ios', false],
   ])('on %s: keyboard set up, updata %s, the sign-in screen at once, the push client 3000 ms later', async (name, updata) => {
     const steps: string[] = [];
-    const browser = createBrowserPlatform();
-    setPlatform({
-      ...browser,
+    useStandInPlatform({
       name,
-      lifecycle: { ...browser.lifecycle, ready: async () => void steps.push('ready') },
+      lifecycle: { ready: async () => void steps.push('ready') },
       keyboard: { configure: async () => void steps.push('keyboard') },
       startPicture: { hide: async () => void steps.push('start picture') },
     });

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { installPush, setPushClient, setPushTags, startPush } from '.';
-import { setPlatform } from '../platform';
-import { createBrowserPlatform } from '../platform/browser';
+import { useStandInPlatform } from '../platform/test-fixtures';
 import type { PushHandlers } from '../platform/types';
 import { PUSH_START_DELAY, startShell } from '../startup';
 import { installNavigation } from '../navigation';
@@ -20,12 +20,13 @@ describe('push start', () => {
 
   it('waits for the privacy consent before it registers the phone', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    setPlatform(createBrowserPlatform());
+    useStandInPlatform();
     expect(consentGiven()).toBe(false);
     const start = vi.fn(async () => undefined);
     setPushClient({ start, setTags: async () => undefined });
     const starting = startPush();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Everything that could run without the consent has run.
+    await flushPromises();
     expect(start).not.toHaveBeenCalled();
     await giveConsent();
     await starting;
@@ -37,7 +38,7 @@ describe('push start', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     setActivePinia(createPinia());
     const started: PushHandlers[] = [];
-    setPlatform({ ...createBrowserPlatform(), push: { start: async (h) => void started.push(h), setTags: async () => undefined } });
+    useStandInPlatform({ push: { start: async (h) => void started.push(h) } });
     const Page = defineComponent({ render: () => null });
     const router = createRouter({
       history: createMemoryHistory(),
