@@ -58,7 +58,7 @@ describe('home menu', () => {
     }
     // "移动办公" has no target
     await phone.page.locator('.home-entry', { hasText: '移动办公' }).click();
-    await phone.page.waitForTimeout(300);
+    await phone.settled();
     expect(phone.page.url()).toMatch(/\/tab\/home$/);
   });
 
@@ -154,14 +154,18 @@ describe('hardware back button', () => {
   });
 
   it('after 2000 ms the first press is forgotten', async () => {
-    const phone = await system.newPhone();
+    const phone = await system.newPhone({ clock: true });
     await signIn(phone, system, '13800000001');
+    const toast = phone.page.locator('.native-toast');
     await pressBack(phone.page);
-    await phone.page.waitForTimeout(2300);
+    await toast.waitFor();
+    await phone.page.clock.runFor(2000);
+    // The toast leaves with the window: the next press is a first press again and asks once more.
+    await toast.waitFor({ state: 'detached' });
     await pressBack(phone.page);
-    await phone.page.waitForTimeout(300);
+    await toast.waitFor();
     expect(await phone.page.locator('body').textContent()).not.toBe('客户端已退出');
-    expect(await phone.page.locator('.native-toast').count()).toBeGreaterThan(0);
+    expect(phone.requests.filter((r) => r.url === '/lumo/logout')).toHaveLength(0);
   });
 
   it.each([

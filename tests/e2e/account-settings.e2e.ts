@@ -39,7 +39,7 @@ describe('settings', () => {
   });
 
   it('the password change checks in order, signs out 1500 ms after its toast and offers the new password, never the old one', async () => {
-    const phone = await system.newPhone();
+    const phone = await system.newPhone({ clock: true });
     await signIn(phone, system, '13800000004');
     await openSettings(phone);
     const page = phone.page;
@@ -70,8 +70,11 @@ describe('settings', () => {
     expect(JSON.parse(phone.requests.find((r) => r.url === '/lumo/editPasswd')?.body ?? '{}')).toEqual({ newPasswd: hexMd5('changed1') });
     // The old password, which the server now refuses, is gone: a tap on "登录" signs in.
     await expect.poll(() => page.getByPlaceholder('密码', { exact: true }).inputValue()).toBe('changed1');
-    await page.waitForTimeout(1500);
+    // Past the moment a remembered account signs in by itself: after a sign-out it does not.
+    await page.clock.runFor(1000);
+    await phone.settled();
     expect(page.url()).toMatch(/\/login$/);
+    expect(phone.requests.filter((r) => r.url === '/lumo/login')).toHaveLength(1);
     await page.getByRole('button', { name: '登录' }).click();
     await page.waitForURL(/\/tab\/home$/);
     const logins = phone.requests.filter((r) => r.url === '/lumo/login').map((r) => JSON.parse(r.body ?? '{}').passwd);
@@ -98,7 +101,7 @@ describe('settings', () => {
   });
 
   it('a failed feedback stays on the screen with its toast', async () => {
-    const phone = await system.newPhone();
+    const phone = await system.newPhone({ clock: true });
     await signIn(phone, system, '13800000001');
     await openSettings(phone);
     await system.fault('/lumo/feedback', 'nobody');
@@ -107,7 +110,9 @@ describe('settings', () => {
       await phone.page.getByPlaceholder('请填写您的宝贵意见').fill('内容');
       await phone.page.getByRole('button', { name: '提交' }).click();
       await expect.poll(() => toastText(phone.page)).toBe('请检查网络');
-      await phone.page.waitForTimeout(1800);
+      // Past the moment a sent feedback returns to the settings.
+      await phone.page.clock.runFor(1500);
+      await phone.settled();
       expect(phone.page.url()).toMatch(/\/tab\/suggestion$/);
       expect(await phone.page.getByPlaceholder('请填写您的宝贵意见').inputValue()).toBe('内容');
     } finally {

@@ -21,7 +21,7 @@ describe('sign-in', () => {
   });
 
   it('the remembered account signs in by itself after a restart, but not after a sign-out', async () => {
-    const phone = await system.newPhone();
+    const phone = await system.newPhone({ clock: true });
     await signIn(phone, system, '13800000001');
     await phone.page.reload();
     await phone.page.waitForURL(/\/login$/);
@@ -36,7 +36,9 @@ describe('sign-in', () => {
     await phone.page.waitForURL(/\/tab\/setting$/);
     await clickText(phone, '退出登录');
     await phone.page.waitForURL(/\/login$/);
-    await phone.page.waitForTimeout(2000);
+    // Past the moment the restart signed in by itself.
+    await phone.page.clock.runFor(1000);
+    await phone.settled();
     expect(phone.page.url()).toMatch(/\/login$/);
     expect(phone.requests.filter((r) => r.url === '/lumo/login')).toHaveLength(2);
     expect(phone.requests.some((r) => r.url === '/lumo/logout' && r.method === 'POST')).toBe(true);

@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openClient, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
-
-/** Set E2E_SHOTS to a folder to keep screenshots of the screens on the way. */
-const SHOTS = process.env.E2E_SHOTS;
+import { openClient, shot, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
 
 /** The phone's preferred text size, as the browser's default font size. */
 async function preferTextSize(phone: Phone, px: number): Promise<void> {
@@ -103,10 +100,6 @@ describe('dark mode and the phone text size', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
   }
 
-  async function shot(page: Page, name: string): Promise<void> {
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/dark-large-${name}.png` });
-  }
-
   it.each([
     { name: 'transport', entry: '道路运输', url: /\/fareRegionIndex$/, ground: '.stats-index', text: '.stats-index__entry', rem: 0.78 },
     { name: 'monitoring', entry: '路网监测', url: /\/roadMonitorIndex$/, ground: '.stats-index', text: '.stats-index__entry', rem: 0.78 },
@@ -121,7 +114,7 @@ describe('dark mode and the phone text size', () => {
     const page = phone.page;
     await openEntry(page, entry, url);
     await expectDarkLarge(page, ground, text, rem);
-    await shot(page, name);
+    await shot(page, `dark-large-${name}`);
     expect(phone.errors).toEqual([]);
   });
 
@@ -148,7 +141,7 @@ describe('dark mode and the phone text size', () => {
       expect(brightness(label.fill)).toBeGreaterThan(150);
       expect(px(label.size)).toBe(Math.round(0.6 * REM * SCALE));
     }
-    await shot(page, 'overload-chart');
+    await shot(page, 'dark-large-overload-chart');
 
     // The phone leaves dark mode: the chart is drawn again with dark text on the light ground.
     await page.emulateMedia({ colorScheme: 'light' });
@@ -187,7 +180,7 @@ describe('dark mode and the phone text size', () => {
       const across = Math.abs(-dx * Math.sin(a.angle) + dy * Math.cos(a.angle));
       expect(along >= (a.w + b.w) / 2 || across >= (a.h + b.h) / 2, `labels ${i - 1} and ${i} run into each other`).toBe(true);
     }
-    await shot(page, 'fare-data-chart');
+    await shot(page, 'dark-large-fare-data-chart');
     expect(phone.errors).toEqual([]);
   });
 
@@ -215,7 +208,7 @@ describe('dark mode and the phone text size', () => {
     // "下一章" keeps its own green in dark mode.
     expect(await css(page, '.law-reader__next', 'color')).toBe('rgb(69, 192, 24)');
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
-    await shot(page, 'law-reader');
+    await shot(page, 'dark-large-law-reader');
     expect(phone.errors).toEqual([]);
   });
 
@@ -234,7 +227,7 @@ describe('dark mode and the phone text size', () => {
     expect(brightness(await css(page, '[data-testid="push-banner"]', 'background-color'))).toBeLessThan(60);
     expect(brightness(await css(page, '.push-banner__text', 'color'))).toBeGreaterThan(170);
     expect(px(await css(page, '.push-banner__text', 'font-size'))).toBeCloseTo(0.72 * REM * BAR_SCALE, 0);
-    await shot(page, 'push-banner');
+    await shot(page, 'dark-large-push-banner');
     expect(phone.errors).toEqual([]);
   });
 });

@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { groupTree } from '../../simulator/routes/org';
-import { pressBack, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
-
-/** Set E2E_SHOTS to a folder to keep screenshots of the screens on the way. */
-const SHOTS = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { pressBack, shot, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 
 const title = (page: Page): Promise<string> => page.locator('.shell-bar__title').last().innerText();
 const rowNames = (page: Page): Promise<string[]> => page.locator('.contact-row__name').allInnerTexts();

@@ -1,18 +1,6 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
-
-/** Set E2E_SHOTS to a folder to keep screenshots of the screens on the way. */
-const SHOTS = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await waitIdle(page);
-  await page.screenshot({ path: `${SHOTS}/em-${name}.png` });
-}
+import { openModule, shot, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 
 interface ListItem {
   infoId: string;
@@ -40,20 +28,21 @@ function userId(system: System, login: string): string {
 
 /** Signs in and opens "应急处置" on its event list. */
 async function openList(phone: Phone, system: System, login = MAIN): Promise<void> {
-  await signIn(phone, system, login);
-  await phone.page.getByText('应急处置', { exact: true }).click();
-  await phone.page.waitForURL(/\/emergency\/emhandle$/);
+  await openModule(phone, system, '应急处置', /\/emergency\/emhandle$/, login);
   await phone.page.locator('.em-item').first().waitFor();
-  await waitIdle(phone.page);
 }
 
 /** The list entry of an event, scrolled into the rendered rows of the list. */
 async function entry(page: Page, infoId: string): Promise<Locator> {
   const item = page.locator(`.em-item[data-info-id="${infoId}"]`);
-  for (let i = 0; i < 30 && (await item.count()) === 0; i++) {
-    await page.locator('ion-content.em-list-page').evaluate((el) => (el as IonContent).scrollByPoint(0, 500, 0));
-    await page.waitForTimeout(50);
-  }
+  // One step down per look, until the list has rendered the entry's row.
+  await expect
+    .poll(async () => {
+      if ((await item.count()) > 0) return true;
+      await page.locator('ion-content.em-list-page').evaluate((el) => (el as IonContent).scrollByPoint(0, 500, 0));
+      return false;
+    }, { timeout: 10_000 })
+    .toBe(true);
   return item;
 }
 
@@ -117,7 +106,7 @@ describe('emergency handling', () => {
     const phone = await system.newPhone();
     const page = phone.page;
     await openList(phone, system);
-    await shot(page, '01-list');
+    await shot(page, 'em-01-list', { idle: true });
     const event = events[0];
     expect(event.state).toBe(0);
     const item = await entry(page, event.infoId);
@@ -133,7 +122,7 @@ describe('emergency handling', () => {
     expect(names.length).toBeLessThan(stored.notifier.length);
     await expect.poll(() => row(page, '通 知 人').locator('.form-row__text').textContent()).toBe(names.join(','));
     await expect.poll(() => row(page, '起止桩号').locator('.form-row__text').textContent()).toMatch(/^k\d+(\+\d+)?至k\d+(\+\d+)?$/);
-    await shot(page, '02-detail');
+    await shot(page, 'em-02-detail', { idle: true });
 
     await page.getByRole('button', { name: '修改', exact: true }).click();
     await page.getByLabel('具体地点').fill('');
@@ -142,7 +131,7 @@ describe('emergency handling', () => {
     await row(page, '阻断情况').click();
     await page.locator('.pick-entry[data-value="中断"]').click();
     await expect.poll(() => row(page, '阻断情况').locator('.form-row__text').textContent()).toBe('中断');
-    await shot(page, '03-detail-editing');
+    await shot(page, 'em-03-detail-editing', { idle: true });
 
     // Leaving for another tab is held back; "取消" stays with the work.
     await tab(page, '图片').click();
@@ -193,7 +182,7 @@ describe('emergency handling', () => {
     const unread = page.locator('.em-command[data-state="0"]');
     await unread.waitFor();
     expect(await unread.locator('.em-command__mark').textContent()).toBe('未阅');
-    await shot(page, '04-commands');
+    await shot(page, 'em-04-commands', { idle: true });
     await unread.locator('.em-command__head').click();
     await expect.poll(() => page.locator('.em-command[data-state="0"]').count()).toBe(0);
     await expect.poll(() => tab(page, '指令').locator('ion-badge').count()).toBe(0);
@@ -202,7 +191,7 @@ describe('emergency handling', () => {
     // Tapping a read command sends nothing.
     await page.locator('.em-command').first().locator('.em-command__head').click({ force: true });
     expect(posts(phone, '/lumo/commandProcess')).toHaveLength(1);
-    await shot(page, '05-commands-read');
+    await shot(page, 'em-05-commands-read', { idle: true });
 
     await page.locator('.shell-bar__back').last().click();
     await page.waitForURL(/\/emview\/emdetail$/);
@@ -219,7 +208,7 @@ describe('emergency handling', () => {
     const event = notQuiet[0];
     await openEvent(page, event.infoId);
     await openHandling(page, '指令下发', /\/emcommandsend$/);
-    await shot(page, '06-command-send');
+    await shot(page, 'em-06-command-send', { idle: true });
     await page.getByRole('button', { name: '发送' }).click();
     await expect.poll(() => toastText(page)).toBe('请输入指令内容');
     await page.getByPlaceholder('请输入指令……').fill('请立即组织清障车赶赴现场。');
@@ -228,7 +217,7 @@ describe('emergency handling', () => {
     await row(page, '通知人').click();
     await chooseUser(page, '刘晓燕', '运输管理处');
     await expect.poll(() => row(page, '通知人').locator('.form-row__text').textContent()).toBe('刘晓燕');
-    await shot(page, '07-command-chosen');
+    await shot(page, 'em-07-command-chosen', { idle: true });
     // A refused command keeps the text and the executor for another try.
     await system.fault('/lumo/eventCommand', 'error');
     await page.getByRole('button', { name: '发送' }).click();
@@ -292,7 +281,7 @@ describe('emergency handling', () => {
     await page.getByRole('button', { name: '添加' }).click();
     await chooseUser(page, '刘晓燕', '运输管理处');
     await expect.poll(async () => (await page.locator('.em-send__row--chosen .em-send__name').allTextContents()).sort()).toEqual([other.name, '刘晓燕'].sort());
-    await shot(page, '08-forward');
+    await shot(page, 'em-08-forward', { idle: true });
     await page.getByRole('button', { name: `移除${other.name}` }).click();
     await expect.poll(() => page.locator('.em-send__row--chosen .em-send__name').allTextContents()).toEqual(['刘晓燕']);
     // A refused forward keeps the chosen person on the screen.
@@ -311,7 +300,7 @@ describe('emergency handling', () => {
     expect(await page.locator('.em-send__row--chosen').count()).toBe(0);
     expect(system.ctx.push.published).toContainEqual({ tag: quietId, payload: { msgType: '2' } });
     expect(system.ctx.eventVisible(quietId, event.infoId)).toBe(true);
-    await shot(page, '09-forwarded');
+    await shot(page, 'em-09-forwarded', { idle: true });
     expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 
@@ -332,7 +321,7 @@ describe('emergency handling', () => {
     await lines.nth(1).click();
     await lines.nth(1).click();
     await expect.poll(() => button.textContent()).toBe('执行预案');
-    await shot(page, '10-schemes-chosen');
+    await shot(page, 'em-10-schemes-chosen', { idle: true });
     await button.click();
     await expect.poll(() => toastText(page)).toBe('已执行预案');
     await expect.poll(() => page.locator('.em-row[data-mark="1"]').count()).toBe(2);
@@ -342,7 +331,7 @@ describe('emergency handling', () => {
     const executed = posts(phone, '/lumo/emergencySchema');
     expect(executed.map((b) => b.eventId)).toEqual([event.infoId, event.infoId]);
     expect(new Set(executed.map((b) => b.schemaId)).size).toBe(2);
-    await shot(page, '11-schemes-done');
+    await shot(page, 'em-11-schemes-done', { idle: true });
 
     // The executed schemes are listed as notified on the forwarding screen.
     await page.locator('.shell-bar__back').last().click();
@@ -364,15 +353,14 @@ describe('emergency handling', () => {
     await page.waitForURL(/\/emview\/empic$/);
     const tiles = page.getByTestId('picture-grid').locator('.picture-grid__tile');
     await expect.poll(() => tiles.count()).toBe(1);
-    const photo = join(mkdtempSync(join(tmpdir(), 'tarvel-em-')), 'scene.jpg');
-    await page.screenshot({ path: photo, type: 'jpeg' });
+    const photo = { name: 'scene.jpg', mimeType: 'image/jpeg', buffer: await page.screenshot({ type: 'jpeg' }) };
     await tiles.first().click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从相册选择' }).click();
     await (await chooser).setFiles(photo);
     await expect.poll(() => tiles.first().getAttribute('data-state')).toBe('1');
     expect(await tiles.count()).toBe(2);
-    await shot(page, '11b-pictures');
+    await shot(page, 'em-11b-pictures', { idle: true });
     expect(posts(phone, '/lumo/eventImage')).toMatchObject([{ eventId: event.infoId }]);
 
     await openHandling(page, '事件续报', /\/emreport\/1$/);
@@ -381,12 +369,12 @@ describe('emergency handling', () => {
     await page.getByRole('button', { name: '续报' }).click();
     await expect.poll(() => toastText(page)).toBe('请填写内容！');
     await page.getByPlaceholder('请输入处理内容……').fill('事故车辆已拖离，正在清扫路面。');
-    await shot(page, '12-follow-up');
+    await shot(page, 'em-12-follow-up', { idle: true });
     await page.getByRole('button', { name: '续报' }).click();
     await expect.poll(() => toastText(page)).toBe('报送成功');
     await page.waitForURL(/\/emview\/emergencyhandle$/);
     expect(await tab(page, '处置').count()).toBe(1);
-    await shot(page, '12b-handling');
+    await shot(page, 'em-12b-handling', { idle: true });
 
     await page.getByRole('button', { name: '事件结报' }).click();
     await page.waitForURL(/\/emreport\/0$/);
@@ -400,7 +388,7 @@ describe('emergency handling', () => {
     ]);
     await expect.poll(() => tab(page, '处置').count()).toBe(0);
     expect(await page.getByRole('button', { name: '修改', exact: true }).isDisabled()).toBe(true);
-    await shot(page, '13-detail-handled');
+    await shot(page, 'em-13-detail-handled', { idle: true });
 
     // Handled: its one picture shows without an add tile, and the viewer shows it.
     await tab(page, '图片').click();
@@ -418,7 +406,7 @@ describe('emergency handling', () => {
     const last = page.locator('.em-track__item').last();
     await expect.poll(() => last.locator('.em-track__type').textContent()).toBe('结报');
     expect(await last.locator('.em-track__content').textContent()).toBe('路面清理完毕，恢复正常通行。');
-    await shot(page, '14-track');
+    await shot(page, 'em-14-track', { idle: true });
 
     await tab(page, '详情').click();
     await page.locator('.shell-bar__back').last().click();
@@ -429,7 +417,7 @@ describe('emergency handling', () => {
     const done = await entry(page, event.infoId);
     await expect.poll(() => done.locator('.em-item__line').allTextContents()).toEqual(handledLines(system, event.infoId));
     expect(await done.getAttribute('data-tone')).toBe('read');
-    await shot(page, '15-handled-list');
+    await shot(page, 'em-15-handled-list', { idle: true });
     expect(phone.errors).toEqual([]);
   });
 
@@ -449,22 +437,25 @@ describe('emergency handling', () => {
 
     const footer = page.getByTestId('list-footer');
     expect(await footer.textContent()).toBe('查看更多');
-    for (let i = 0; i < 40 && (await footer.textContent()) !== '数据已全部加载'; i++) {
+    // Each scroll to the end asks for the next older page; the footer changes with the last one.
+    for (let i = 0; i < 10 && (await footer.textContent()) !== '数据已全部加载'; i++) {
+      const older = page.waitForResponse((r) => r.url().includes('/lumo/eventHandling?lastTime='));
       await page.locator('ion-content.em-list-page').evaluate((el) => (el as IonContent).scrollToBottom(0));
-      await page.waitForTimeout(150);
+      await older;
+      await phone.settled();
     }
     expect(await footer.textContent()).toBe('数据已全部加载');
     const pages = phone.requests.filter((r) => r.url.startsWith('/lumo/eventHandling'));
     expect(pages.length).toBeGreaterThanOrEqual(3);
     expect(pages.slice(1).every((r) => /\?lastTime=\d+$/.test(r.url))).toBe(true);
-    await shot(page, '16-list-end');
+    await shot(page, 'em-16-list-end', { idle: true });
 
     await tabBar(page).getByRole('tab', { name: '预案管理' }).click();
     await page.waitForURL(/\/emergency\/emschememanage$/);
     const schemes = page.locator('.em-rows .em-row');
     await schemes.first().waitFor();
     expect(await schemes.count()).toBe((system.ctx.db.prepare('SELECT COUNT(*) AS n FROM em_schema').get() as { n: number }).n);
-    await shot(page, '17-schemes');
+    await shot(page, 'em-17-schemes', { idle: true });
     const name = await schemes.first().textContent();
     await schemes.first().click();
     await page.waitForURL(/\/emschemadetail\/schema01$/);
@@ -475,7 +466,7 @@ describe('emergency handling', () => {
     // The last group of a seeded scheme has no name: its member shows alone.
     expect(texts[texts.length - 1]).toMatch(/^[^(]+$/);
     expect(name).toBeTruthy();
-    await shot(page, '18-scheme-detail');
+    await shot(page, 'em-18-scheme-detail', { idle: true });
     await page.locator('.shell-bar__back').last().click();
     await page.waitForURL(/\/emergency\/emschememanage$/);
     expect(phone.errors).toEqual([]);

@@ -104,7 +104,7 @@ describe('information lists', () => {
     await row.locator('.info-item__body').click();
     await page.waitForURL(/\/eventTabs\/eventInfo\?/);
     expect(new URL(page.url()).searchParams.get('infoId')).toBe(unread.infoId);
-    await page.waitForTimeout(500);
+    await phone.settled();
     const receipts = phone.requests.filter((r) => r.method === 'POST' && r.url === '/lumo/infoReceipt');
     expect(receipts.map((r) => JSON.parse(r.body ?? '{}'))).toEqual([{ infoId: unread.infoId, infoType: 1 }]);
 
@@ -119,7 +119,7 @@ describe('information lists', () => {
     const read = items.find((i) => i.state === 1)!;
     await page.locator(`[data-info-id="${read.infoId}"] .info-item__body`).click();
     await page.waitForURL(/\/eventTabs\/eventInfo\?/);
-    await page.waitForTimeout(500);
+    await phone.settled();
     expect(phone.requests.filter((r) => r.url === '/lumo/infoReceipt')).toHaveLength(1);
   });
 
@@ -249,8 +249,7 @@ describe('information lists', () => {
 
     await page.getByRole('button', { name: '桩号', exact: true }).click();
     // Typing starts once the window has slid in and taken the focus.
-    await modal.locator('.stake-line__number').first().waitFor();
-    await page.waitForTimeout(400);
+    await expect.poll(() => modal.evaluate((m) => m.contains(document.activeElement))).toBe(true);
     await modal.locator('.stake-line__number').first().click();
     await modal.locator('.stake-line__number').first().pressSequentially('12a3');
     await modal.getByText('确定').click();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pressBack, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { openModule, pressBack, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 
 const GREY = 'rgb(153, 153, 153)';
 const GREEN = 'rgb(69, 192, 24)';
@@ -9,12 +9,7 @@ const title = (page: Page): Promise<string> => page.locator('.shell-bar__title')
 const names = (page: Page, selector: string): Promise<string[]> => page.locator(`${selector} .law-row__name`).allInnerTexts();
 const lawRequests = (phone: Phone): string[] => phone.requests.filter((r) => r.url.startsWith('/lumo/law')).map((r) => `${r.method} ${r.url}`);
 
-async function openLaws(phone: Phone, system: System): Promise<void> {
-  await signIn(phone, system, '13800000001');
-  await phone.page.locator('.home-entry', { hasText: '法律法规' }).click();
-  await phone.page.waitForURL(/\/lawMenu$/);
-  await waitIdle(phone.page);
-}
+const openLaws = (phone: Phone, system: System) => openModule(phone, system, '法律法规', /\/lawMenu$/);
 
 async function openGroup(page: Page, selector: string, name: string, url: RegExp): Promise<void> {
   await page.locator(selector, { hasText: name }).click();

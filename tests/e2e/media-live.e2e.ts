@@ -1,13 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pressBack, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
-
-/** Set E2E_SHOTS to a folder to keep screenshots of the screens on the way. */
-const SHOTS = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { pressBack, shot, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
 
 interface Entry {
   id: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { holdUntil, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 import { nativeCalls, onPhonePaths, type StandInOptions } from './phone-standins';
 import { openPictureTab, openPlannedEventPictures } from './report-steps';
 import { POLICY_VERSION } from '../../src/shell/consent-version';
@@ -210,11 +210,7 @@ async function longPressInViewer(page: Page, picture: Locator): Promise<void> {
   const viewer = page.getByTestId('picture-viewer');
   await viewer.waitFor();
   await expect.poll(() => viewer.locator('.swiper-slide-active img').getAttribute('src')).toBe(src);
-  const box = (await viewer.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  // Held like a finger: the viewer's long press lasts 600 ms.
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await page.getByRole('button', { name: '保存到本地' }).click();
+  const save = page.getByRole('button', { name: '保存到本地' });
+  await holdUntil(page, viewer, save);
+  await save.click();
 }

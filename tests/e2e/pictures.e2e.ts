@@ -1,11 +1,7 @@
-import { writeFileSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { linkInfoImages } from '../../simulator/routes/pictures';
-import { pressBack, signIn, startSystem, type Phone, type System } from './harness';
+import { animationsDone, holdUntil, pressBack, shot, signIn, startSystem, type Phone, type System } from './harness';
 import { openPictureTab, openPlannedEventPictures } from './report-steps';
 
 /** An EXIF block that says "turn a quarter clockwise to show" (orientation 6), as phones write it. */
@@ -14,8 +10,8 @@ const exifRotated = Buffer.from([
   0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
 ]);
 
-/** A 2000 × 1500 JPEG drawn in the browser, written to a file the file chooser can take. */
-async function makePhoto(page: Page, rotated = false): Promise<string> {
+/** A 2000 × 1500 JPEG drawn in the browser, as the file chooser hands it over. */
+async function makePhoto(page: Page, rotated = false): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
   const base64 = await page.evaluate(async () => {
     const canvas = document.createElement('canvas');
     canvas.width = 2000;
@@ -35,13 +31,9 @@ async function makePhoto(page: Page, rotated = false): Promise<string> {
     for (const b of bytes) text += String.fromCharCode(b);
     return btoa(text);
   });
-  const file = join(mkdtempSync(join(tmpdir(), 'tarvel-photo-')), 'road.jpg');
   const jpeg = Buffer.from(base64, 'base64');
-  writeFileSync(file, rotated ? Buffer.concat([jpeg.subarray(0, 2), exifRotated, jpeg.subarray(2)]) : jpeg);
-  return file;
+  return { name: 'road.jpg', mimeType: 'image/jpeg', buffer: rotated ? Buffer.concat([jpeg.subarray(0, 2), exifRotated, jpeg.subarray(2)]) : jpeg };
 }
-
-
 
 describe('photographs', () => {
   let system: System;
@@ -104,7 +96,7 @@ describe('photographs', () => {
     expect(src).toBe(`${system.baseUrl}/files/info/${linked.infoId}/${linked.images[0].path}`);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([540, 720]);
     expect(await tiles.count()).toBe(listed + 2);
-    await page.screenshot({ path: '/tmp/h3-shots/grid.png' });
+    await shot(page, 'pictures-grid');
 
     // The viewer opens at the tapped picture; a long press offers to save it.
     await picture.click();
@@ -113,14 +105,10 @@ describe('photographs', () => {
     await expect.poll(() => page.getByText('预览', { exact: true }).isVisible()).toBe(true);
     expect(await viewer.locator('.swiper-slide img').count()).toBe(listed + 1);
     await expect.poll(() => viewer.locator('.swiper-slide-active img').getAttribute('src')).toBe(src);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/h3-shots/viewer.png' });
-    const box = (await viewer.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
-    await page.getByRole('button', { name: '保存到本地' }).click();
+    await shot(page, 'pictures-viewer');
+    const save = page.getByRole('button', { name: '保存到本地' });
+    await holdUntil(page, viewer, save);
+    await save.click();
     await expect.poll(async () => (await phone.bridgeCalls()).filter((c) => c.action === 'downPicture')).toEqual([{ action: 'downPicture', args: [src] }]);
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(() => viewer.count()).toBe(0);
@@ -147,7 +135,7 @@ describe('photographs', () => {
     await (await chooser).setFiles(photo);
     await grid.locator('.picture-grid__progress', { hasText: '%' }).waitFor();
     expect(await tiles.count()).toBe(listed + 2);
-    await page.screenshot({ path: '/tmp/h3-shots/uploading.png' });
+    await shot(page, 'pictures-uploading');
     release();
     await page.getByTestId('toast').filter({ hasText: '上传失败' }).waitFor();
     expect(await tiles.count()).toBe(listed + 1);
@@ -163,7 +151,7 @@ describe('photographs', () => {
     await page.waitForURL(/emergencyEventTabs\/emergencyEventInfo/);
     const emergencyListed = await openPictureTab(page);
     expect(page.url()).toMatch(/emergencyEventTabs\/emergencyEventPicture/);
-    await page.waitForTimeout(300);
+    await phone.settled();
     expect(await tiles.count()).toBe(emergencyListed);
     expect(await grid.locator('[data-state="0"]').count()).toBe(0);
     expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
@@ -193,7 +181,7 @@ describe('photographs', () => {
       await page.mouse.down();
       await page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 8 });
       await page.mouse.up();
-      await page.waitForTimeout(400);
+      await animationsDone(page);
     };
     // Past the last picture comes the first, and back before the first comes the last.
     await swipe(0.8, 0.2);
@@ -232,7 +220,7 @@ describe('photographs', () => {
     await grid.locator('[data-state="1"]').waitFor();
     // A form links nothing itself: the entries go out with the report.
     expect(links()).toBe(linksBefore);
-    await page.screenshot({ path: '/tmp/h3-shots/upload-page.png' });
+    await shot(page, 'pictures-upload-page');
     await modal.getByRole('button', { name: '返回' }).click();
     await page.getByText('图片上传', { exact: true }).waitFor({ state: 'detached' });
     await page.getByText('1张', { exact: true }).waitFor();

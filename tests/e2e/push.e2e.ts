@@ -1,13 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openClient, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
-
-/** Set E2E_SHOTS to a folder to keep screenshots of the screens on the way. */
-const SHOTS = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/push-${name}.png` });
-}
+import { openClient, shot, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 
 const MAIN = '13800000001';
 
@@ -19,11 +12,12 @@ const connections = (system: System, tag: string): number => system.ctx.push.con
 
 /** Waits until the phone has opened one more stream of the tag than `before` (its push client started). */
 async function connected(system: System, tag: string, before: number): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (connections(system, tag) > before && system.ctx.push.listening().includes(tag)) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`no push stream of ${tag}`);
+  await vi.waitFor(
+    () => {
+      if (!(connections(system, tag) > before && system.ctx.push.listening().includes(tag))) throw new Error(`no push stream of ${tag}`);
+    },
+    { timeout: 15_000 },
+  );
 }
 
 /** The simulator's push service publishes a payload to the tag, through its test route. */
@@ -97,13 +91,13 @@ describe('push notifications', () => {
     const withCommands = infos.filter((e) => e.unreadCmd > 0).at(-1)!;
     const { command: commands } = (await (await phone.context.request.get(`${system.baseUrl}/lumo/eventCommand/${withCommands.infoId}`)).json()) as { command: { content: string }[] };
     await publish(system, tag, { msgType: '3', eventId: withCommands.infoId });
-    await shot(page, 'banner');
+    await shot(page, 'push-banner');
     await tapBanner(page, '收到新的应急指令');
     await page.waitForURL(/\/emview\/emcommand\?eventId=/);
     await page.getByText(commands[0].content, { exact: true }).first().waitFor();
     expect(await page.locator('.shell-tabs').getByRole('tab', { name: '指令' }).getAttribute('aria-selected')).toBe('true');
     expect(phone.requests.some((r) => r.url === `/lumo/event/${withCommands.infoId}`)).toBe(true);
-    await shot(page, 'command-tab');
+    await shot(page, 'push-command-tab');
     expect(phone.errors).toEqual([]);
   });
 
@@ -128,7 +122,7 @@ describe('push notifications', () => {
     await expect.poll(() => tabBadge(page, '其它信息').textContent()).toBe('1');
     expect(await tabBadge(page, '突发事件').count()).toBe(0);
     expect(gets(phone, '/lumo/info/?infoType=0')).toBe(lists0 + 1);
-    await shot(page, 'counters');
+    await shot(page, 'push-counters');
 
     // On each other list: its own notification reloads it (which fetches the server's counts).
     for (const [code, label, url] of [
@@ -293,7 +287,7 @@ describe('push notifications while nobody is signed in', () => {
     await expect.poll(() => phone.requests.filter((r) => r.url === '/lumo/login').length, { timeout: 10000 }).toBe(2);
     await connected(system, tag, before);
     await publish(system, tag, { msgType: '1', infoType: '2' });
-    await shot(page, 'signed-out-banner');
+    await shot(page, 'push-signed-out-banner');
     await tapBanner(page, '收到新的每日路况信息');
     await expect.poll(() => toastText(page)).toBe('登录后将打开该通知');
     expect(page.url()).toMatch(/\/login$/);
@@ -302,7 +296,7 @@ describe('push notifications while nobody is signed in', () => {
     await page.getByRole('button', { name: '登录' }).click();
     await page.waitForURL(/\/infoTabs\/trafficList$/);
     await page.getByTestId('list-footer').waitFor();
-    await shot(page, 'opened-after-sign-in');
+    await shot(page, 'push-opened-after-sign-in');
 
     await page.locator('.shell-bar__back').last().click();
     await page.waitForURL(/\/tab\/home$/);

@@ -1,13 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pressBack, signIn, startSystem, toastText, type Phone, type System } from './harness';
-
-/** Set E2E_SHOTS to a folder to keep screenshots of the screens on the way. */
-const SHOTS = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { pressBack, shot, signIn, startSystem, toastText, type Phone, type System } from './harness';
 
 /** Signs in as the duty officer and opens the first planned event record of the list. */
 async function openPlannedRecord(phone: Phone, system: System): Promise<string> {
@@ -141,7 +134,8 @@ describe('recipient selection, forwarding and processing', () => {
     try {
       await page.getByRole('button', { name: '添加' }).click();
       await expect.poll(() => toastText(page)).not.toBe('');
-      await page.waitForTimeout(300);
+      // The selection would open once the users, the usual recipients and the groups are all in.
+      await phone.settled();
       expect(await page.locator('ion-modal.recipient-selection').count()).toBe(0);
       expect(await page.locator('.transmit__row--chosen').count()).toBe(0);
       // The back button is the shell's again: this tab's back target is the detail screen.

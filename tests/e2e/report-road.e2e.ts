@@ -20,7 +20,7 @@ async function openAsRecipient(phone: Phone, tab: string, content: string): Prom
   await item.click();
   await page.waitForURL(/state=0/);
   await expect.poll(() => page.locator('.form-row', { hasText: content }).count()).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  await phone.settled();
   expect(posted(phone, '/lumo/infoReceipt')).toHaveLength(1);
 }
 

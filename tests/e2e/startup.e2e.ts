@@ -13,7 +13,7 @@ describe('the whole system', () => {
   it('serves the client, which opens the sign-in screen without console errors', async () => {
     const phone = await system.newPhone();
     await openClient(phone, system);
-    await phone.page.waitForTimeout(500);
+    await phone.settled();
     expect(phone.page.url()).toMatch(/\/login$/);
     expect(phone.errors).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { pressBack, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { openModule, pressBack, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 import { constructionSeed } from '../../simulator/seed/statistics-construction';
 
 const seed = constructionSeed();
@@ -11,11 +11,7 @@ const parts = (scope: Page | Locator, row: string, ...selectors: string[]) =>
 const unitNames = (page: Page) => parts(page, '.link-list__entry', '.link-list__name');
 const cardNames = (page: Page) => parts(top(page), '.build-card', '.build-card__name');
 
-async function openModule(phone: Phone): Promise<void> {
-  await phone.page.locator('.home-entry[data-key="roadConstruction"]').click();
-  await phone.page.waitForURL(/\/roadConstructionTab\/beingBuild$/);
-  await waitIdle(phone.page);
-}
+const openConstruction = (phone: Phone, system: System) => openModule(phone, system, '交通建设', /\/roadConstructionTab\/beingBuild$/);
 
 /** Holds the replies to the project requests that `match` picks until `release` is called. */
 async function holdProjects(page: Page, match: (url: URL) => boolean): Promise<{ release: () => void }> {
@@ -43,8 +39,7 @@ describe('transport construction', () => {
   it('lists the units of each tab by their flags', async () => {
     const phone = await system.newPhone();
     const page = phone.page;
-    await signIn(phone, system, '13800000001');
-    await openModule(phone);
+    await openConstruction(phone, system);
     expect(await page.locator('ion-title').last().textContent()).toBe('建设单位');
     expect(await unitNames(page)).toEqual(seed.builds.filter((b) => b.building).map((b) => b.name));
     await page.locator('[data-tab="overProgram"]').click();
@@ -68,8 +63,7 @@ describe('transport construction', () => {
         if (this.protocol !== 'tel:') click.call(this);
       };
     });
-    await signIn(phone, system, '13800000001');
-    await openModule(phone);
+    await openConstruction(phone, system);
     const unit = seed.builds[0];
     const projects = seed.projects[`${unit._id}:1`];
 
@@ -187,8 +181,7 @@ describe('transport construction', () => {
   it('a second unit shows an empty list until its own reply arrives; a failed load leaves its page empty', async () => {
     const phone = await system.newPhone();
     const page = phone.page;
-    await signIn(phone, system, '13800000001');
-    await openModule(phone);
+    await openConstruction(phone, system);
     const [first, second] = seed.builds.filter((b) => b.building);
 
     await page.locator(`.link-list__entry[data-key="${first._id}"]`).click();

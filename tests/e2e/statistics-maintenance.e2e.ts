@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { pressBack, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { openModule, pressBack, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 import { maintenanceSeed } from '../../simulator/seed/statistics-maintenance';
 
 const seed = maintenanceSeed();
@@ -11,11 +11,7 @@ const parts = (scope: Page | Locator, row: string, ...selectors: string[]) =>
 const rowTexts = (scope: Page | Locator) => parts(scope, '.link-list__entry', '.link-list__name', '.link-list__figure');
 const infoRows = (page: Page) => parts(page, '.stats-rows__row', 'dt', 'dd');
 
-async function openModule(phone: Phone): Promise<void> {
-  await phone.page.locator('.home-entry[data-key="roadMaintenance"]').click();
-  await phone.page.waitForURL(/\/roadMaintenanceTab\/RoadProfileIndex$/);
-  await waitIdle(phone.page);
-}
+const openMaintenance = (phone: Phone, system: System) => openModule(phone, system, '公路养护', /\/roadMaintenanceTab\/RoadProfileIndex$/);
 
 describe('highway maintenance', () => {
   let system: System;
@@ -29,8 +25,7 @@ describe('highway maintenance', () => {
   it('goes from a bridge tile down through an office and a unit to a bridge, and back the same way', async () => {
     const phone = await system.newPhone();
     const page = phone.page;
-    await signIn(phone, system, '13800000001');
-    await openModule(phone);
+    await openMaintenance(phone, system);
     expect(await title(page)).toBe('公路养护');
     expect(await parts(page, '.maint-tile', '.maint-tile__value')).toEqual([
       `${seed.situation.ROAD}公里`,
@@ -117,8 +112,7 @@ describe('highway maintenance', () => {
   it('a road of the busiest unit shows its grade and mileage; a record that fails shows the toast and rows with their units alone', async () => {
     const phone = await system.newPhone();
     const page = phone.page;
-    await signIn(phone, system, '13800000001');
-    await openModule(phone);
+    await openMaintenance(phone, system);
     await page.locator('.maint-line[data-type="0"]').click();
     await page.waitForURL(/\/RoadDept\/0$/);
     await waitIdle(page);
@@ -156,8 +150,7 @@ describe('highway maintenance', () => {
   it('searches a trimmed name of the chosen type, refuses an empty one, and opens a result', async () => {
     const phone = await system.newPhone();
     const page = phone.page;
-    await signIn(phone, system, '13800000001');
-    await openModule(phone);
+    await openMaintenance(phone, system);
     await page.locator('[data-tab="RoadSeeIndex"]').click();
     await page.waitForURL(/\/roadMaintenanceTab\/RoadSeeIndex$/);
     expect(await title(page)).toBe('公路速查');
@@ -209,8 +202,7 @@ describe('highway maintenance', () => {
   it('a search that finds nothing opens an empty results page; a failed one opens none', async () => {
     const phone = await system.newPhone();
     const page = phone.page;
-    await signIn(phone, system, '13800000001');
-    await openModule(phone);
+    await openMaintenance(phone, system);
     await page.locator('[data-tab="RoadSeeIndex"]').click();
     await page.locator('#maint-search-name').fill('没有这条路');
     await page.getByRole('button', { name: '搜索', exact: true }).click();

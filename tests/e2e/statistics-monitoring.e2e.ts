@@ -1,16 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pressBack, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { openModule, pressBack, shot, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 
-const SHOTS = '/tmp/stats-shots';
 const title = (page: Page) => page.locator('ion-title').last().textContent();
 
-async function openMonitoring(phone: Phone, system: System): Promise<void> {
-  await signIn(phone, system, '13800000001');
-  await phone.page.locator('.home-entry', { hasText: '路网监测' }).click();
-  await phone.page.waitForURL(/\/roadMonitorIndex$/);
-}
+const openMonitoring = (phone: Phone, system: System) => openModule(phone, system, '路网监测', /\/roadMonitorIndex$/);
 
 async function openEntry(page: Page, label: string, url: RegExp): Promise<void> {
   await page.locator('.stats-index__entry', { hasText: label }).click();
@@ -31,7 +25,6 @@ describe('road network monitoring', () => {
   let system: System;
   beforeAll(async () => {
     system = await startSystem();
-    mkdirSync(SHOTS, { recursive: true });
   });
   afterAll(async () => {
     await system?.stop();
@@ -43,7 +36,7 @@ describe('road network monitoring', () => {
     const page = phone.page;
     expect(await title(page)).toBe('路网监测');
     expect(await page.locator('.stats-index__label').allTextContents()).toEqual(['实时路况', '今日路况', '旅游景区客流统计']);
-    await page.screenshot({ path: `${SHOTS}/monitoring-index.png` });
+    await shot(page, 'monitoring-index');
     await page.locator('.shell-bar__back').click();
     await page.waitForURL(/\/tab\/home$/);
   });
@@ -59,7 +52,7 @@ describe('road network monitoring', () => {
     expect(await page.getByTestId('list-footer').textContent()).toBe('数据已全部加载');
     expect(await page.getByTestId('whole-empty').count()).toBe(0);
     expect(phone.requests.filter((r) => r.url === '/lumo/monitor/liveCondition')).toHaveLength(1);
-    await page.screenshot({ path: `${SHOTS}/monitoring-live.png` });
+    await shot(page, 'monitoring-live');
   });
 
   it('today\'s reports: two of one title open their own texts; markup kept, scripts never run', async () => {
@@ -69,7 +62,7 @@ describe('road network monitoring', () => {
     await openEntry(page, '今日路况', /\/roadMonitorDailyCondition$/);
     const rows = page.locator('.stats-title-row');
     await expect.poll(() => rows.count()).toBe(6);
-    await page.screenshot({ path: `${SHOTS}/monitoring-daily.png` });
+    await shot(page, 'monitoring-daily');
     const titles = await page.locator('.stats-title-row__text').allTextContents();
     const twins = titles.flatMap((t, i) => (t === '全省高速公路路况日报' ? [i] : []));
     expect(twins).toHaveLength(2);
@@ -81,7 +74,7 @@ describe('road network monitoring', () => {
     expect(await report.locator('.stats-report__byline').textContent()).toMatch(/^发布:\d{4}-\d\d-\d\d 07:30 省路网监测与应急处置中心$/);
     expect(await report.locator('b').first().textContent()).toBe('6823公里');
     expect(await report.locator('table td').count()).toBe(9);
-    await page.screenshot({ path: `${SHOTS}/monitoring-report.png` });
+    await shot(page, 'monitoring-report');
     await pressBack(page);
     await page.waitForURL(/\/roadMonitorDailyCondition$/);
     await waitIdle(page);
@@ -116,7 +109,7 @@ describe('road network monitoring', () => {
       await expect.poll(() => page.getByTestId('whole-empty').textContent()).toBe('暂时没有数据');
       expect(await page.getByTestId('list-footer').count()).toBe(0);
       expect(await page.getByTestId('live-condition').count()).toBe(0);
-      await page.screenshot({ path: `${SHOTS}/monitoring-empty.png` });
+      await shot(page, 'monitoring-empty');
     } finally {
       const insert = db.prepare('INSERT INTO stats_rows (dataset, key, sort, body) VALUES (@dataset, @key, @sort, @body)');
       for (const row of saved) insert.run(row);
@@ -175,7 +168,7 @@ describe('road network monitoring', () => {
     const figures = await first.locator('.scenic__figure').allTextContents();
     expect(figures.map((f) => f.replace(/[\d%]+$/, ''))).toEqual(['进园人数:', '出园人数:', '在园人数:', '饱和度:']);
     expect(figures[3]).toMatch(/^饱和度:\d+%$/);
-    await page.screenshot({ path: `${SHOTS}/monitoring-scenic.png` });
+    await shot(page, 'monitoring-scenic');
 
     await system.fault('/lumo/monitor/scenic', 'nobody');
     try {

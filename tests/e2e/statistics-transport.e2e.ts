@@ -1,9 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pressBack, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { openModule, pressBack, shot, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 
-const SHOTS = '/tmp/stats-shots';
 
 /** The colours painted in the chart's drawing, lower-cased. */
 function chartFills(page: Page): Promise<string[]> {
@@ -25,11 +23,7 @@ function legend(page: Page): Promise<{ name: string; value: string; color: strin
 
 const title = (page: Page) => page.locator('ion-title').last().textContent();
 
-async function openTransport(phone: Phone, system: System): Promise<void> {
-  await signIn(phone, system, '13800000001');
-  await phone.page.locator('.home-entry', { hasText: '道路运输' }).click();
-  await phone.page.waitForURL(/\/fareRegionIndex$/);
-}
+const openTransport = (phone: Phone, system: System) => openModule(phone, system, '道路运输', /\/fareRegionIndex$/);
 
 /** Stations are reached through the first category of the passenger volumes. */
 async function openStations(phone: Phone, system: System): Promise<void> {
@@ -53,7 +47,6 @@ describe('road transport', () => {
   let system: System;
   beforeAll(async () => {
     system = await startSystem();
-    mkdirSync(SHOTS, { recursive: true });
   });
   afterAll(async () => {
     await system?.stop();
@@ -65,7 +58,7 @@ describe('road transport', () => {
     const page = phone.page;
     expect(await title(page)).toBe('道路运输');
     expect(await page.locator('.stats-index__label').allTextContents()).toEqual(['客运站分类统计', '客运班线分类统计', '班线客运量统计']);
-    await page.screenshot({ path: `${SHOTS}/transport-index.png` });
+    await shot(page, 'transport-index');
     await page.locator('.shell-bar__back').click();
     await page.waitForURL(/\/tab\/home$/);
   });
@@ -85,8 +78,7 @@ describe('road transport', () => {
     // The slices carry the dots' colours.
     await expect.poll(() => chartFills(page)).toEqual(expect.arrayContaining(['#ff5a64', '#4c9cf8', '#85df71']));
     expect(phone.requests.at(-1)?.url).toBe(`/lumo/transit/fare/stationType?region=${encodeURIComponent('云川市')}`);
-    await page.waitForTimeout(1500); // the chart's drawing animation, for the picture only
-    await page.screenshot({ path: `${SHOTS}/transport-station-types.png` });
+    await shot(page, 'transport-station-types');
 
     await chooseRegion(page, '北塬市');
     await waitIdle(page);
@@ -116,8 +108,7 @@ describe('road transport', () => {
     await waitIdle(page);
     expect(await title(page)).toBe('客运班线分类统计');
     await expect.poll(() => legend(page).then((r) => r.map((x) => x.name))).toEqual(['一类客运班线', '二类客运班线', '三类客运班线', '四类客运班线', '旅游客运班线']);
-    await page.waitForTimeout(1500); // the chart's drawing animation, for the picture only
-    await page.screenshot({ path: `${SHOTS}/transport-route-types.png` });
+    await shot(page, 'transport-route-types');
     await chooseRegion(page, '石门市');
     await waitIdle(page);
     expect(phone.requests.at(-1)?.url).toBe(`/lumo/transit/fare/routeType?region=${encodeURIComponent('石门市')}`);
@@ -145,8 +136,7 @@ describe('road transport', () => {
     await expect.poll(() => chartFills(page)).toEqual(expect.arrayContaining(['#ff5a64', '#4c9cf8']));
     // Every region of the first category stands on the axis.
     for (const region of ['云川市', '西岭市']) expect(await page.getByTestId('stats-chart').textContent()).toContain(region);
-    await page.waitForTimeout(1500); // the chart's drawing animation, for the picture only
-    await page.screenshot({ path: `${SHOTS}/transport-volumes.png` });
+    await shot(page, 'transport-volumes');
 
     // Only the first entry has an arrow and leads on.
     expect(await page.locator('.stats-legend__arrow').count()).toBe(1);
@@ -166,7 +156,7 @@ describe('road transport', () => {
         ['从业人员总数', '38620人'],
         ['班线总数', '3417条'],
       ]);
-    await page.screenshot({ path: `${SHOTS}/transport-gather.png` });
+    await shot(page, 'transport-gather');
     await pressBack(page);
     await page.waitForURL(/\/fareDataCount$/);
 
@@ -187,7 +177,7 @@ describe('road transport', () => {
     expect(await fourth.locator('.fare-station__name').textContent()).toBe('云川南站');
     expect(await fourth.locator('.fare-station__half').first().textContent()).toBe('日客运量 0');
     expect(await page.locator('.fare-station').first().locator('.fare-station__half').first().textContent()).toMatch(/^日客运量 \d+人$/);
-    await page.screenshot({ path: `${SHOTS}/transport-stations.png` });
+    await shot(page, 'transport-stations');
 
     await chooseRegion(page, '西岭市');
     await waitIdle(page);
@@ -205,7 +195,7 @@ describe('road transport', () => {
     expect(rows[1]).toMatch(/^发班时间：\d\d:\d\d-\d\d:\d\d$/);
     expect(rows[2]).toMatch(/^日发班次数：\d+次$/);
     expect(rows[3]).toMatch(/^里程：\d+公里$/);
-    await page.screenshot({ path: `${SHOTS}/transport-routes.png` });
+    await shot(page, 'transport-routes');
   });
 
   it('a station without routes says "暂无数据"; a failed load shows the toast and an empty screen', async () => {

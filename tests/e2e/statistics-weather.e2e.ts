@@ -1,23 +1,15 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pressBack, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { openModule, pressBack, shot, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 
-const SHOTS = '/tmp/stats-shots';
 const title = (page: Page) => page.locator('ion-title').last().textContent();
 
-async function openWeather(phone: Phone, system: System): Promise<void> {
-  await signIn(phone, system, '13800000001');
-  await phone.page.locator('.home-entry', { hasText: '交通气象' }).click();
-  await phone.page.waitForURL(/\/trafficWeatherTab\/weatherWarning$/);
-  await waitIdle(phone.page);
-}
+const openWeather = (phone: Phone, system: System) => openModule(phone, system, '交通气象', /\/trafficWeatherTab\/weatherWarning$/);
 
 describe('traffic weather', () => {
   let system: System;
   beforeAll(async () => {
     system = await startSystem();
-    mkdirSync(SHOTS, { recursive: true });
   });
   afterAll(async () => {
     await system?.stop();
@@ -31,7 +23,7 @@ describe('traffic weather', () => {
     const rows = page.locator('.stats-title-row');
     await expect.poll(() => rows.count()).toBe(6);
     expect(await page.getByTestId('list-footer').textContent()).toBe('数据已全部加载');
-    await page.screenshot({ path: `${SHOTS}/weather-warnings.png` });
+    await shot(page, 'weather-warnings');
 
     const titles = await page.locator('.stats-title-row__text').allTextContents();
     const twins = titles.flatMap((t, i) => (t === '云川市气象台发布大雾黄色预警' ? [i] : []));
@@ -56,7 +48,7 @@ describe('traffic weather', () => {
     expect(await content.locator('script, [onerror], [onclick]').count()).toBe(0);
     await content.getByText('沿江低洼路段请注意积水。').click();
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__reportScriptRan)).toBeUndefined();
-    await page.screenshot({ path: `${SHOTS}/weather-warning-detail.png` });
+    await shot(page, 'weather-warning-detail');
     expect(phone.errors).toEqual([]);
   });
 
@@ -85,7 +77,7 @@ describe('traffic weather', () => {
     expect(await title(page)).toBe('出行天气');
     const route = page.locator('.stats-title-row[data-id="wr03"]');
     expect(await route.locator('.weather-route').textContent()).toBe('云川  至  西岭');
-    await page.screenshot({ path: `${SHOTS}/weather-routes.png` });
+    await shot(page, 'weather-routes');
 
     await route.click();
     await page.waitForURL(/\/routeStation\/wr03\//);
@@ -96,7 +88,7 @@ describe('traffic weather', () => {
     const first = page.locator('.route-station').first();
     expect(await first.locator('.route-station__half').first().textContent()).toBe('气温:-5~3');
     expect(await first.locator('.route-station__line').nth(1).textContent()).toMatch(/^路面温度:-?\d+~\d+$/);
-    await page.screenshot({ path: `${SHOTS}/weather-stations.png` });
+    await shot(page, 'weather-stations');
 
     const station = (await first.locator('.route-station__name').textContent()) ?? '';
     await first.click();
@@ -111,7 +103,7 @@ describe('traffic weather', () => {
     ]);
     expect(rows[2][1]).toBe('3');
     expect(rows[3][1]).toBe('-5');
-    await page.screenshot({ path: `${SHOTS}/weather-observation.png` });
+    await shot(page, 'weather-observation');
   });
 
   it('a route without stations shows only "暂时没有数据"; a failed observation leaves the rows empty', async () => {

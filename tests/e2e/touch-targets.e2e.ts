@@ -1,13 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { openClient, signIn, startSystem, waitIdle, type System } from './harness';
+import type { Locator } from 'playwright-core';
+import { openClient, shot, signIn, startSystem, waitIdle, type System } from './harness';
 import { hitArea } from './touch';
-
-/** Set E2E_SHOTS to a folder to keep screenshots of the screens measured. */
-const SHOTS = process.env.E2E_SHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** The smallest a thumb hits reliably outdoors. */
 const MIN = 44;
