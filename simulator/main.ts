@@ -34,7 +34,7 @@ const lines = [
   `Tarvel交通 simulator: http://${shown}:${port}/${host === '127.0.0.1' ? ' (this machine only; HOST=0.0.0.0 opens it to the network)' : ''}`,
   `database: ${dbPath}${args.includes('--reset') ? ' (reseeded)' : ''}`,
   `accounts (password ${SEED_PASSWORD}): ${seedAccounts.map((a) => a.loginName).join(', ')}`,
-  `verification code ${FIXED_CODE} signs in every account; codes sent (the only ones a password reset takes) are written to this log`,
+  `verification code ${FIXED_CODE} signs in every account that asks for one; codes sent (the only ones a password reset takes) are written to this log`,
   testEndpoints ? 'test endpoints /__sim/* are on' : '',
   '',
 ];

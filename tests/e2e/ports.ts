@@ -5,8 +5,8 @@
  * never race for a port and a run on a shared machine stays inside the range it was given.
  */
 export const PORTS_PER_WORKER = 10;
-/** Without `E2E_PORT_BASE`: a block above the ports that development servers commonly take. */
-export const DEFAULT_PORT_BASE = 47100;
+/** Without `E2E_PORT_BASE`: above the ports development servers commonly take, below the ones the system hands out for outgoing connections. */
+export const DEFAULT_PORT_BASE = 28100;
 
 export interface PortEnv {
   E2E_PORT_BASE?: string;
