@@ -1,8 +1,11 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { findChromium } from './chromium';
+import { workerPorts } from './ports';
 
 export default function setup(): void {
+  // A wrong E2E_PORT_BASE is said once, before any worker starts.
+  workerPorts({ E2E_PORT_BASE: process.env.E2E_PORT_BASE });
   if (!findChromium()) {
     throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH to its executable.');
   }
