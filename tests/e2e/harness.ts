@@ -16,9 +16,10 @@ export interface System {
   browser: Browser;
   /**
    * A fresh phone: its own storage and cookies. Its user has agreed to the privacy policy unless
-   * `consent` is false (a first launch that asks).
+   * `consent` is false (a first launch that asks). The client's service worker is refused (it would
+   * answer requests before `page.route` and the faults see them) unless `serviceWorker` is true.
    */
-  newPhone(options?: { consent?: boolean }): Promise<Phone>;
+  newPhone(options?: { consent?: boolean; serviceWorker?: boolean }): Promise<Phone>;
   /**
    * Sets or clears a fault on a path while the tests run; `at` names the list or record inside the
    * reply that a data fault changes. A path without a method matches every method.
@@ -48,13 +49,13 @@ export function clientDir(): string {
 }
 
 /** Starts a simulator with a fresh database on a free port, serving the built client, and a Chromium. */
-export async function startSystem(options: { orgSize?: 'normal' | 'large'; faults?: string } = {}): Promise<System> {
+export async function startSystem(options: { orgSize?: 'normal' | 'large'; faults?: string; clientDir?: string } = {}): Promise<System> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvel-e2e-'));
   const { app, ctx } = await buildServer({
     dbPath: join(dir, 'sim.db'),
     orgSize: options.orgSize,
     faults: options.faults,
-    clientDir: clientDir(),
+    clientDir: options.clientDir ?? clientDir(),
     testEndpoints: true,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -84,6 +85,13 @@ export async function startSystem(options: { orgSize?: 'normal' | 'large'; fault
         permissions: ['clipboard-read', 'clipboard-write'],
       });
       contexts.push(context);
+      if (!options.serviceWorker) {
+        // Refused as a browser that blocks service workers refuses, without the console warning
+        // of Playwright's own `serviceWorkers: 'block'`.
+        await context.addInitScript(() => {
+          if (self.ServiceWorkerContainer) ServiceWorkerContainer.prototype.register = () => Promise.reject(new DOMException('service workers blocked', 'SecurityError'));
+        });
+      }
       if (options.consent !== false) {
         await context.addInitScript((version) => {
           if (!localStorage.getItem('tarvel.consent')) localStorage.setItem('tarvel.consent', JSON.stringify({ version }));
