@@ -21,8 +21,6 @@ const CODE_FETCH = [
 /** A `fetch` without an answer, as each browser words it. */
 const NO_CONNECTION = [/^Failed to fetch$/i, /^NetworkError when attempting to fetch resource\.?$/i, /^Load failed$/i];
 
-/** A stylesheet of the build that could not be fetched, by its path. */
-const STYLE_PATH = /Unable to preload CSS for (\S+)/;
 
 export type FailureKind = 'code' | 'network' | 'screen';
 
@@ -119,10 +117,12 @@ export function restoreFailedStyles(): Promise<void> {
   return restoring;
 }
 
-/** Vite names the stylesheet in the error it raises, and in the event it sends before. */
-function onPreloadError(event: Event): void {
-  const href = STYLE_PATH.exec(messageOf((event as Event & { payload?: unknown }).payload))?.[1];
-  if (href) forgetFailedStyle(href);
+/** Every stylesheet link of the build that failed (Vite reports only the first of a screen's). */
+function onResourceError(event: Event): void {
+  const link = event.target;
+  if (!(link instanceof HTMLLinkElement) || link.rel !== 'stylesheet') return;
+  const href = link.getAttribute('href');
+  if (href && new URL(href, document.baseURI).origin === window.location.origin) forgetFailedStyle(href);
 }
 
 /**
@@ -137,7 +137,8 @@ export function installFailureHandling(app: App, router: Router): void {
     event.preventDefault();
   });
   router.onError((error) => showFailure(error));
-  window.addEventListener('vite:preloadError', onPreloadError);
+  // A failed load does not bubble: heard on its way down.
+  document.addEventListener('error', onResourceError, { capture: true });
   router.beforeEach(() => restoreFailedStyles());
   const restoreSoon = (): void => void restoreFailedStyles();
   window.addEventListener('online', restoreSoon);

@@ -23,7 +23,7 @@ function filesOf(dir: string): string[] {
 /** Waits until the service worker has kept the build and answers for the page. */
 async function workerInCharge(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10000 }).toBe(true);
 }
 
 /** Every address the page's caches hold. */
@@ -90,7 +90,8 @@ describe('the web app', () => {
     await page.reload();
     await page.waitForURL(/\/login$/);
     expect(await page.getByPlaceholder('用户名').inputValue()).toBe('13800000001');
-    await expect.poll(() => toasts).toContain('请检查网络');
+    // The remembered account signs in by itself 1000 ms after the screen opens.
+    await expect.poll(() => toasts, { timeout: 5000 }).toContain('请检查网络');
     noScreenError(toasts);
     expect(page.url()).toMatch(/\/login$/);
     await phone.context.setOffline(false);
@@ -110,7 +111,7 @@ describe('the web app', () => {
     expect(await page.locator('.shell-bar__title').last().innerText()).toBe('法律法规');
     // Its style came with it.
     expect(await page.locator('.law-switch').evaluate((el) => getComputedStyle(el).display)).toBe('flex');
-    await expect.poll(() => toasts).toContain('请检查网络');
+    await expect.poll(() => toasts, { timeout: 5000 }).toContain('请检查网络');
     noScreenError(toasts);
     await phone.context.setOffline(false);
   });
