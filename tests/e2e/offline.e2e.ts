@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { clientDir, openClient, signIn, startSystem, toastText, waitIdle, type System } from './harness';
+import { clientDir, openClient, PASSWORD, signIn, startSystem, toastText, waitIdle, type System } from './harness';
 
 /** What the service worker may keep at most: the whole client, every screen's code and style. */
 const PRECACHE_BUDGET_BYTES = 3 * 1024 * 1024;
@@ -186,6 +186,43 @@ describe('code that cannot be fetched', () => {
     await page.getByRole('button', { name: '返回' }).first().click();
     await page.waitForURL(/\/tab\/home$/);
     expect(phone.errors.filter((e) => !/Failed to load resource|net::ERR_INTERNET_DISCONNECTED|preload CSS|dynamically imported module/.test(e))).toEqual([]);
+  });
+
+  it("the sign-in waits for no code it cannot fetch: without the digest's code it says so, and signs in on the next tap", async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    const cut = await cutOff(page, /\/assets\/md5-[\w-]+\.js$/);
+    await openClient(phone, system);
+    await page.getByPlaceholder('用户名').fill('13800000001');
+    await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
+    const login = page.getByRole('button', { name: '登录' });
+    await login.click();
+    await expect.poll(() => toastText(page)).toBe('请检查网络');
+    expect(await page.getByTestId('loading').count()).toBe(0);
+    expect(phone.requests.filter((r) => r.url === '/lumo/login')).toEqual([]);
+    await cut.open();
+    await login.click();
+    await page.waitForURL(/\/tab\/home$/);
+  });
+
+  it('a first launch whose consent dialog does not come says so, and asks on the next tap of "登录"', async () => {
+    const phone = await system.newPhone({ consent: false });
+    const page = phone.page;
+    const cut = await cutOff(page, /\/assets\/consent-[\w-]+\.js$/);
+    await openClient(phone, system);
+    await expect.poll(() => toastText(page)).toBe('请检查网络');
+    expect(await page.getByTestId('consent-dialog').count()).toBe(0);
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
+    await page.getByPlaceholder('用户名').fill('13800000001');
+    await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
+    const login = page.getByRole('button', { name: '登录' });
+    // Still without it, the tap says so too.
+    await login.click();
+    await expect.poll(() => toastText(page)).toBe('请检查网络');
+    await cut.open();
+    await login.click();
+    await page.getByTestId('consent-dialog').waitFor();
+    expect(phone.requests.filter((r) => r.url === '/lumo/login')).toEqual([]);
   });
 
   it('the address page on the sign-in screen opens on the next tap once its code comes', async () => {
