@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Renders the phone apps' icons and start pictures from the app's own artwork in public/imgs.
+# Renders the phone apps' icons and start pictures, and the web app's icons, from the app's own
+# artwork in public/imgs.
 # Needs rsvg-convert and optipng (Debian: apt-get install -y librsvg2-bin optipng). Run it after the artwork changes
 # and commit what it writes; the builds only use the committed PNG files.
 set -euo pipefail
@@ -68,6 +69,21 @@ ios=ios/App/App/Assets.xcassets
 rsvg-convert -w 1024 -h 1024 -b '#1d6fce' "$work/full.svg" -o "$ios/AppIcon.appiconset/AppIcon-512@2x.png"
 splash 2732 2732 "$work/splash-ios.png"
 for f in splash-2732x2732.png splash-2732x2732-1.png splash-2732x2732-2.png; do cp "$work/splash-ios.png" "$ios/Splash.imageset/$f"; done
+# The web app's icons (manifest and home screen): the tile as it is, a maskable one (the Android
+# layers: the launcher's mask keeps the central 80 %), and the opaque tile for iOS's home screen.
+web=public/imgs/app
+mkdir -p "$web"
+cat >"$work/maskable.svg" <<'SVG'
+<svg xmlns="http://www.w3.org/2000/svg" width="216" height="216" viewBox="0 0 216 216">
+  <image href="background.svg" width="216" height="216"/>
+  <image href="foreground.svg" width="216" height="216"/>
+</svg>
+SVG
+rsvg-convert -w 192 -h 192 "$tile" -o "$web/icon-192.png"
+rsvg-convert -w 512 -h 512 "$tile" -o "$web/icon-512.png"
+rsvg-convert -w 512 -h 512 "$work/maskable.svg" -o "$web/maskable-512.png"
+rsvg-convert -w 180 -h 180 -b '#1d6fce' "$work/full.svg" -o "$web/apple-touch-icon.png"
+
 # Lossless: smaller files, and an opaque picture loses its alpha channel.
-optipng -quiet -o2 "$res"/mipmap-*/ic_launcher*.png "$res"/drawable*/splash.png "$ios"/AppIcon.appiconset/*.png "$ios"/Splash.imageset/*.png
+optipng -quiet -o2 "$res"/mipmap-*/ic_launcher*.png "$res"/drawable*/splash.png "$ios"/AppIcon.appiconset/*.png "$ios"/Splash.imageset/*.png "$web"/*.png
 echo "icons and start pictures written"

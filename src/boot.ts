@@ -17,10 +17,11 @@ import { completeRoutes, createAppRouter } from './router';
 import { initPlatform } from './shell/platform';
 import { applyRootTextSize, installNavigation, registerHardwareBack } from './shell/navigation';
 import { useShell } from './shell/session';
-import { useOverlay } from './shell/overlay';
+import { installFailureHandling } from './shell/code-fetch';
 import { startShell } from './shell/startup';
 import { installVideoResume } from './media/video/resume';
 import { installPush } from './shell/push/install';
+import { installWebApp } from './shell/web-app/install';
 import { installEventLoader } from './emergency/arrivals';
 
 export interface BootOptions {
@@ -44,16 +45,9 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   const router = createAppRouter();
   app.use(router);
 
-  // A reply of an unexpected shape must not leave the screen blocked or blank.
-  app.config.errorHandler = (error) => {
-    console.debug('[tarvel] screen error', error);
-    useOverlay().showToast('数据异常，请稍后重试', 1500);
-  };
-  window.addEventListener('unhandledrejection', (event) => {
-    console.debug('[tarvel] unhandled', event.reason);
-    useOverlay().showToast('数据异常，请稍后重试', 1500);
-    event.preventDefault();
-  });
+  // A reply of an unexpected shape must not leave the screen blocked or blank, and a screen whose
+  // code could not be fetched says so and opens on the next tap.
+  installFailureHandling(app, router);
 
   useShell();
   installNavigation(router, () => completeRoutes(router));
@@ -67,4 +61,5 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   await (options.start ?? startShell)(router);
   // The other screens are added once the first one is on screen (a navigation before adds them itself).
   requestAnimationFrame(() => setTimeout(() => completeRoutes(router)));
+  installWebApp();
 }

@@ -1,4 +1,5 @@
 import { askBridge } from '@/shell/bridge';
+import { showFailure } from '@/shell/code-fetch';
 import { defaultServerAddress } from '@/shell/config';
 import { locals } from '@/shell/locals';
 import { go, prefetch } from '@/shell/navigation';
@@ -81,6 +82,8 @@ export async function signIn(fields: SignInFields, openAddress: () => void, next
   // The home screen's code arrives while the sign-in is under way, not after its reply.
   prefetch(next);
   const digest = loadDigest();
+  // A digest whose code could not be fetched is reported where it is needed, below.
+  digest.catch(() => undefined);
   const device = await askBridge('deviceId');
   if (!device.ok) return noDevice();
   const deviceId = String(device.result);
@@ -91,7 +94,15 @@ export async function signIn(fields: SignInFields, openAddress: () => void, next
   shell.$version = version;
   const name = fields.name;
   const pwd = fields.pwd;
-  const outcome = await accountApi.login({ version, deviceId, loginName: name, passwd: (await digest).hex_md5(pwd), verifycode: fields.code ?? '' });
+  let md5: Awaited<typeof digest>;
+  try {
+    md5 = await digest;
+  } catch (error) {
+    // Without network its code may not have come: said, the overlay gone, and the next tap asks again.
+    showFailure(error);
+    return 'failed';
+  }
+  const outcome = await accountApi.login({ version, deviceId, loginName: name, passwd: md5.hex_md5(pwd), verifycode: fields.code ?? '' });
   if (!outcome.ok) return 'failed';
   const record = outcome.data;
   if (!isLoginRecord(record)) {

@@ -1,6 +1,7 @@
 import { computed, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue';
 import { onBeforeRouteLeave } from 'vue-router';
 import { releaseModalPages } from '@/shell/modal-page';
+import { useUnsavedInput } from '@/shell/unsaved-input';
 import { askLeave, plainLeaveTexts } from '@/information/forms/leave-guard';
 import { putEvent } from './api';
 import { applyDraft, draftOf, draftProblem, saveBody, type EventDraft } from './detail';
@@ -67,6 +68,7 @@ export function useDetailEditing(emergency: Emergency, event: EmergencyEvent): D
     if (outcome.ok) emergency.showMsg('修改成功');
   }
 
+  useUnsavedInput(() => editing.value);
   onBeforeRouteLeave(async () => {
     if (!editing.value) return true;
     const leave = await askLeave(plainLeaveTexts);

@@ -5,6 +5,7 @@ import { defineComponent, h, ref } from 'vue';
 import type { LoginRecord } from './types';
 import { useShell } from './session';
 import { DRAFT_WRITE_MS, useDraft, type Draft } from './drafts-offer';
+import { hasUnsavedInput } from './unsaved-input';
 
 vi.mock('./drafts-ask', () => ({ askRestore: vi.fn(async () => true) }));
 
@@ -86,5 +87,19 @@ describe('draft writes', () => {
     await flushPromises();
     expect(kept()).toBeUndefined();
     wrapper.unmount();
+  });
+
+  it('holds unsaved input from the first change until the work is dropped or the screen is left', async () => {
+    const wrapper = mount(Screen);
+    await draft.offer();
+    expect(hasUnsavedInput()).toBe(false);
+    await type('未');
+    expect(hasUnsavedInput()).toBe(true);
+    await draft.drop();
+    expect(hasUnsavedInput()).toBe(false);
+    await type('未发');
+    expect(hasUnsavedInput()).toBe(true);
+    wrapper.unmount();
+    expect(hasUnsavedInput()).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
-import { getCurrentInstance, onBeforeUnmount, watch, type WatchSource } from 'vue';
+import { getCurrentInstance, onBeforeUnmount, shallowRef, watch, type WatchSource } from 'vue';
 import { drafts, type DraftValue } from './drafts';
 import { askRestore } from './drafts-ask';
 import { useShell } from './session';
+import { useUnsavedInput } from './unsaved-input';
 
 export interface DraftBinding {
   /** The screen and record the draft belongs to; undefined while there is none (a record still loading). */
@@ -37,6 +38,9 @@ export function useDraft(binding: DraftBinding): Draft {
   let writing = false;
   let lastWrite = Number.NEGATIVE_INFINITY;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  /** Something was typed or restored since the screen opened or the work was last dropped. */
+  const touched = shallowRef(false);
+  useUnsavedInput(() => touched.value && binding.active());
 
   async function flush(): Promise<void> {
     clearTimeout(timer);
@@ -69,6 +73,7 @@ export function useDraft(binding: DraftBinding): Draft {
       const key = binding.key();
       if (key === undefined) return;
       pending = { key, value: binding.snapshot() };
+      touched.value = true;
       schedule();
     },
     { deep: true, flush: 'sync' },
@@ -95,6 +100,7 @@ export function useDraft(binding: DraftBinding): Draft {
         if (!ended) {
           binding.restore(kept);
           restored = true;
+          touched.value = true;
         }
       } else {
         await drafts.drop(user, key);
@@ -106,6 +112,7 @@ export function useDraft(binding: DraftBinding): Draft {
 
   async function drop(): Promise<void> {
     pending = undefined;
+    touched.value = false;
     clearTimeout(timer);
     timer = undefined;
     const key = binding.key();

@@ -1,4 +1,5 @@
 import { modalController } from '@ionic/vue';
+import { showFailure } from './code-fetch';
 
 type Component = Parameters<typeof modalController.create>[0]['component'];
 
@@ -76,7 +77,8 @@ export function loadPage(component: Component, props: (page: ModalPage) => Recor
       throw error;
     }
   })();
-  page.shown.catch(() => undefined);
+  // A page that could not be shown says why; the screen under it stays as it was.
+  page.shown.catch(showFailure);
   return page;
 }
 

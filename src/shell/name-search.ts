@@ -1,18 +1,18 @@
 import { shallowRef, type ShallowRef } from 'vue';
+import { loadOnce } from './code-fetch';
 
 /** What a name is found by besides its own text: its spelling and its initials. */
 type Speller = (name: string) => { full: string; initials: string };
 
 let speller: Speller | null = null;
-let loading: Promise<Speller> | null = null;
 /** Spelling keys by name: a name is spelled once per process, whichever list it comes from. */
 const spelled = new Map<string, string>();
 
-/** Loads the pinyin dictionary (its own chunk) once; the screens that search call it on opening. */
-export function loadNameSpeller(): Promise<Speller> {
-  loading ??= import('./pinyin').then((m) => (speller = m.spellName));
-  return loading;
-}
+/**
+ * Loads the pinyin dictionary (its own chunk) once; the screens that search call it on opening.
+ * A dictionary that could not be fetched is fetched again on the next call.
+ */
+export const loadNameSpeller: () => Promise<Speller> = loadOnce(() => import('./pinyin').then((m) => (speller = m.spellName)));
 
 /** The spelling key of a name: full spelling and initials, with a separator no one types. */
 export function spellingKey(name: string, spell: Speller): string {

@@ -19,8 +19,10 @@ export interface System {
    * A fresh phone: its own storage and cookies. Its user has agreed to the privacy policy unless
    * `consent` is false (a first launch that asks). With `clock`, the page runs on Playwright's
    * clock from its first script on (`phone.page.clock`), for tests whose subject is a time window.
+   * The client's service worker is refused (it would answer requests before `page.route` and the
+   * faults see them) unless `serviceWorker` is true.
    */
-  newPhone(options?: { consent?: boolean; clock?: boolean }): Promise<Phone>;
+  newPhone(options?: { consent?: boolean; clock?: boolean; serviceWorker?: boolean }): Promise<Phone>;
   /**
    * Sets or clears a fault on a path while the tests run; `at` names the list or record inside the
    * reply that a data fault changes. A path without a method matches every method.
@@ -72,13 +74,13 @@ async function listenOnWorkerPort(app: FastifyInstance): Promise<number> {
 }
 
 /** Starts a simulator with a fresh database on a port of this worker's block, serving the built client, and a Chromium. */
-export async function startSystem(options: { orgSize?: 'normal' | 'large'; faults?: string } = {}): Promise<System> {
+export async function startSystem(options: { orgSize?: 'normal' | 'large'; faults?: string; clientDir?: string } = {}): Promise<System> {
   const dir = mkdtempSync(join(tmpdir(), 'tarvel-e2e-'));
   const { app, ctx } = await buildServer({
     dbPath: join(dir, 'sim.db'),
     orgSize: options.orgSize,
     faults: options.faults,
-    clientDir: clientDir(),
+    clientDir: options.clientDir ?? clientDir(),
     testEndpoints: true,
   });
   const port = await listenOnWorkerPort(app).catch(async (error: unknown) => {
@@ -110,6 +112,13 @@ export async function startSystem(options: { orgSize?: 'normal' | 'large'; fault
         permissions: ['clipboard-read', 'clipboard-write'],
       });
       contexts.push(context);
+      if (!options.serviceWorker) {
+        // Refused as a browser that blocks service workers refuses, without the console warning
+        // of Playwright's own `serviceWorkers: 'block'`.
+        await context.addInitScript(() => {
+          if (self.ServiceWorkerContainer) ServiceWorkerContainer.prototype.register = () => Promise.reject(new DOMException('service workers blocked', 'SecurityError'));
+        });
+      }
       if (options.consent !== false) {
         await context.addInitScript((version) => {
           if (!localStorage.getItem('tarvel.consent')) localStorage.setItem('tarvel.consent', JSON.stringify({ version }));

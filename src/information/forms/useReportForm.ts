@@ -6,6 +6,7 @@ import { useDraft } from '@/shell/drafts-offer';
 import { useOverlay } from '@/shell/overlay';
 import { go } from '@/shell/navigation';
 import { SaveOnce } from '@/shell/save-once';
+import { useUnsavedInput } from '@/shell/unsaved-input';
 import type { Id } from '@/shell/types';
 import { initSubmitter, setReceiptState } from '../lists/api';
 import { readInfoRecord } from '../read';
@@ -188,8 +189,10 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     if (!editing.value) void draft.drop();
   }
 
+  const unsaved = (): boolean => editing.value && !saved.value && !confirmed.value;
+  useUnsavedInput(unsaved);
   onBeforeRouteLeave(async () => {
-    if (!editing.value || saved.value || confirmed.value) return true;
+    if (!unsaved()) return true;
     const leave = await askLeave(options.leaveTexts);
     if (leave) {
       confirmed.value = true;

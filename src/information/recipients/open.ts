@@ -1,5 +1,6 @@
 import { shallowReactive, toRaw } from 'vue';
 import { useShell } from '@/shell/session';
+import { showFailure } from '@/shell/code-fetch';
 import type { UserRecord } from '@/shell/types';
 import type { Notifier } from '../types';
 import { fetchTree, fetchUsers, fetchUsualRecipients } from './api';
@@ -86,7 +87,9 @@ export function openSelection(selected: UserRecord[], notified: UserRecord[]): P
       selection = sel;
       try {
         page = await presenter(sel, back);
-      } catch {
+      } catch (error) {
+        // The page's code could not be fetched (or the page failed): said, and the next tap tries again.
+        showFailure(error);
         release();
         return;
       }

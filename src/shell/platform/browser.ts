@@ -122,5 +122,6 @@ export function createBrowserPlatform(): Platform {
     camera: browserCamera,
     pictureUpload: null,
     push: lazyPush(() => import('./push-browser').then((m) => m.createBrowserPush())),
+    serviceWorker: true,
   };
 }

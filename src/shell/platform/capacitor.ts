@@ -72,5 +72,6 @@ export function createCapacitorPlatform(): Platform {
     camera: capacitorCamera,
     pictureUpload: createFileTransferUpload({ files: Filesystem, transfer: FileTransfer, directory: Directory.Cache }),
     push: createCapacitorPush(PushNotifications, name, httpTagBinder(import.meta.env.VITE_PUSH_TAG_URL)),
+    serviceWorker: false,
   };
 }

@@ -81,6 +81,11 @@ export interface Platform {
    */
   pictureUpload: PictureUpload | null;
   push: PushService;
+  /**
+   * Whether the client keeps itself for opening without network (a service worker over the built
+   * client): a web page does; the phone apps load the client from their package and never do.
+   */
+  serviceWorker: boolean;
 }
 
 /** The extra fields of a notification (`msgType`, `infoType`, `eventId`), as the push service delivers them. */
