@@ -1,10 +1,10 @@
 import { setPlatform } from './index';
 import type { Platform, PlatformName } from './types';
 
-type Services = Omit<Platform, 'name' | 'pictureUpload'>;
+type Services = Omit<Platform, 'name' | 'pictureUpload' | 'serviceWorker'>;
 
 /** What a test replaces: the platform's name, the upload, whole services or single methods of one. */
-export type PlatformParts = { name?: PlatformName; pictureUpload?: Platform['pictureUpload'] } & { [K in keyof Services]?: Partial<Services[K]> };
+export type PlatformParts = { name?: PlatformName; pictureUpload?: Platform['pictureUpload']; serviceWorker?: boolean } & { [K in keyof Services]?: Partial<Services[K]> };
 
 export interface StandInPlatform {
   platform: Platform;
@@ -42,6 +42,7 @@ export function useStandInPlatform(parts: PlatformParts = {}, stores: { plain?: 
     startPicture: { hide: async () => undefined, ...parts.startPicture },
     camera: { getPicture: async () => null, ...parts.camera },
     pictureUpload: parts.pictureUpload ?? null,
+    serviceWorker: parts.serviceWorker ?? false,
     push: { start: async () => undefined, setTags: async () => undefined, ...parts.push },
   };
   setPlatform(platform);
