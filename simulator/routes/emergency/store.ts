@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { UserRow } from '../../context';
 import { refuse } from '../../errors';
 import { isSafeId, MAX_RECIPIENTS } from '../../limits';
-import { personOf, type Body } from '../../people';
+import { personOf } from '../../people';
 import { hasRight, refusalText } from '../../rights';
 
 export interface EventRow {
@@ -98,4 +98,3 @@ export function markEventRead(db: Database.Database, user: UserRow, id: string):
   return true;
 }
 
-export type { Body };
