@@ -1,27 +1,14 @@
+import { menuKeys } from '../src/shell/types';
 import type { UserRow } from './context';
 
-/**
- * The modules of the home menu, as the login record's `privilege.menu` names them: each has a
- * shown flag (`law`) and an enabled flag (`isLaw`). An account may use a module's endpoints only
- * when the module is shown and enabled, as the menu offers it.
- */
-export const menuKeys = [
-  'addressBook',
-  'mobileOffice',
-  'info',
-  'emergency',
-  'liveView',
-  'video',
-  'roadMonitor',
-  'roadManager',
-  'roadTransport',
-  'roadConstruction',
-  'roadMaintenance',
-  'law',
-  'weather',
-  'overCtrl',
-] as const;
+// The wire's list of the fourteen modules is the client's own.
+export { menuKeys };
 
+/**
+ * A module of the home menu, as the login record's `privilege.menu` names it: each has a shown
+ * flag (`law`) and an enabled flag (`isLaw`). An account may use a module's endpoints only when
+ * the module is shown and enabled, as the menu offers it.
+ */
 export type Right = (typeof menuKeys)[number];
 
 /** The menu labels, for the refusal a user reads. */
