@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PushHub } from './push';
+import type { Session, Sessions } from './sessions';
 
 export interface UserRow {
   id: string;
@@ -22,26 +22,35 @@ export interface UserRow {
   menu: string | null;
 }
 
-/** What every route module of the simulator gets: the database, the push hub and the session. */
+/**
+ * What the modules of the simulator share, as the decorator `sim`: the database, the sessions,
+ * the push hub, and the few facts one module answers for another (who may see a record or an
+ * event, and the unread counts of the home badges). Tests hold the same object.
+ */
 export interface SimContext {
   db: Database.Database;
+  sessions: Sessions;
   push: PushHub;
   /** Folder for files the simulator keeps (uploaded pictures), beside the database. */
   dataDir: string;
   /** Whether the `/__sim/*` hooks for tests and demos are served. */
   testEndpoints: boolean;
-  /** The signed-in user, or a 401 reply sent and null returned. */
-  requireUser(request: FastifyRequest, reply: FastifyReply): UserRow | null;
-  /** Unread counts per information type (filled in by the information routes). */
+  /** Unread counts per information type. */
   infoCounts: (userId: string) => number[];
-  /** Unread emergency events (filled in by the emergency routes). */
+  /** Unread emergency events in handling. */
   eventCount: (userId: string) => number;
-  /** Whether the information record exists and the user may see it (filled in by the information routes). */
+  /** Whether the information record exists and the user may see it. */
   infoVisible: (userId: string, infoId: string) => boolean;
-  /** Whether the emergency event exists and the user takes part in it (filled in by the emergency routes). */
+  /** Whether the emergency event exists and the user takes part in it. */
   eventVisible: (userId: string, eventId: string) => boolean;
 }
 
-export function errorBody(reply: FastifyReply, status: number, code: number, message: string): FastifyReply {
-  return reply.code(status).type('application/json').send({ code, message });
+declare module 'fastify' {
+  interface FastifyInstance {
+    sim: SimContext;
+  }
+  interface FastifyRequest {
+    /** The session of a route behind the session check; null elsewhere. */
+    session: Session | null;
+  }
 }

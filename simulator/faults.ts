@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 /** Faults of the wire: the reply never comes in time, or is not what the platform server sends. */
 export const wireFaults = ['slow', 'late', 'error', 'nobody', 'malformed', 'html500', 'html200', 'empty200'] as const;
@@ -158,54 +160,67 @@ export function changeReply(spec: FaultSpec, reply: Json): Json {
 
 const chosen = new WeakMap<FastifyRequest, FaultSpec>();
 
-export function registerFaults(app: FastifyInstance, faults: Map<string, FaultSpec>, testEndpoints: boolean): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/__sim/')) return;
-    const spec = matches(faults, request.method, request.url);
-    if (!spec) return;
-    switch (spec.fault) {
-      case 'slow':
+const faultChange = Type.Object({
+  path: Type.Optional(Type.String({ maxLength: 300 })),
+  fault: Type.Optional(Type.String({ maxLength: 32 })),
+  at: Type.Optional(Type.String({ maxLength: 300 })),
+});
+
+/**
+ * The fault mode, for every route at once (a fault is the wire's, not a module's): chosen paths
+ * answer slowly, with an error, without a body or with a changed reply.
+ */
+export const faultsPlugin = fp<{ faults: Map<string, FaultSpec> }>(
+  async (app, { faults }) => {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.url.startsWith('/__sim/')) return;
+      const spec = matches(faults, request.method, request.url);
+      if (!spec) return;
+      switch (spec.fault) {
+        case 'slow':
+          await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
+          return;
+        case 'error':
+          return reply.code(500).type('application/json').send({ code: 500, message: '服务器内部错误' });
+        case 'nobody':
+          return reply.code(500).send('');
+        case 'malformed':
+          return reply.code(200).type('application/json').send('{"code":0,"data":[');
+        case 'html500':
+          return reply.code(500).type('text/html; charset=utf-8').send(portalPage);
+        case 'html200':
+          return reply.code(200).type('text/html; charset=utf-8').send(portalPage);
+        case 'empty200':
+          return reply.code(200).type('text/plain').send('');
+        default:
+          // Handled as usual; the reply is changed or held back on its way out.
+          chosen.set(request, spec);
+      }
+    });
+
+    app.addHook('onSend', async (request, reply, payload) => {
+      const spec = chosen.get(request);
+      if (!spec) return payload;
+      if (spec.fault === 'late') {
         await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
-        return;
-      case 'error':
-        return reply.code(500).type('application/json').send({ code: 500, message: '服务器内部错误' });
-      case 'nobody':
-        return reply.code(500).send('');
-      case 'malformed':
-        return reply.code(200).type('application/json').send('{"code":0,"data":[');
-      case 'html500':
-        return reply.code(500).type('text/html; charset=utf-8').send(portalPage);
-      case 'html200':
-        return reply.code(200).type('text/html; charset=utf-8').send(portalPage);
-      case 'empty200':
-        return reply.code(200).type('text/plain').send('');
-      default:
-        // Handled as usual; the reply is changed or held back on its way out.
-        chosen.set(request, spec);
-    }
-  });
+        return payload;
+      }
+      if (reply.statusCode < 200 || reply.statusCode > 299 || typeof payload !== 'string') return payload;
+      try {
+        return JSON.stringify(changeReply(spec, JSON.parse(payload)));
+      } catch {
+        return payload;
+      }
+    });
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    const spec = chosen.get(request);
-    if (!spec) return payload;
-    if (spec.fault === 'late') {
-      await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
-      return payload;
-    }
-    if (reply.statusCode < 200 || reply.statusCode > 299 || typeof payload !== 'string') return payload;
-    try {
-      return JSON.stringify(changeReply(spec, JSON.parse(payload)));
-    } catch {
-      return payload;
-    }
-  });
-
-  if (!testEndpoints) return;
-  app.post('/__sim/faults', async (request) => {
-    const body = (request.body ?? {}) as { path?: string; fault?: string; at?: string };
-    if (!body.path) faults.clear();
-    else if (isFault(body.fault)) faults.set(body.path, { fault: body.fault, at: typeof body.at === 'string' ? body.at : undefined });
-    else faults.delete(body.path);
-    return Object.fromEntries(faults);
-  });
-}
+    if (!app.sim.testEndpoints) return;
+    app.withTypeProvider<TypeBoxTypeProvider>().post('/__sim/faults', { schema: { body: faultChange } }, async (request) => {
+      const { path, fault, at } = request.body;
+      if (!path) faults.clear();
+      else if (isFault(fault)) faults.set(path, { fault, at });
+      else faults.delete(path);
+      return Object.fromEntries(faults);
+    });
+  },
+  { name: 'faults' },
+);

@@ -5,17 +5,9 @@ import { buildServer } from './server';
 import type { SimContext } from './context';
 import { hexMd5, SEED_PASSWORD } from './routes/org';
 import { CURRENT_RELEASE, FIXED_CODE } from './routes/account';
-import { fieldProblem, isJpeg, keepFields, type FieldRules } from './limits';
+import { isJpeg } from './limits';
 import { Throttle } from './throttle';
-
-/** A real JPEG of 2 × 1 pixels (baseline, one component). */
-const tinyJpeg = Buffer.from(
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////' +
-    '2wBDAf//////////////////////////////////////////////////////////////////////////////////////wAARCAABAAIDASIAAhEBAxEB/8QAFQAB' +
-    'AQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhED' +
-    'EQA/AKAH/9k=',
-  'base64',
-);
+import { tinyJpeg } from './test-kit';
 
 let app: FastifyInstance;
 let ctx: SimContext;
@@ -35,21 +27,6 @@ const get = (url: string, cookie?: string) => app.inject({ method: 'GET', url, h
 const post = (url: string, payload: unknown, cookie?: string) =>
   app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, headers: cookie ? { cookie } : {} });
 
-function multipart(base64: string): { payload: string; headers: Record<string, string> } {
-  const b = 'xYzBoundary';
-  return {
-    payload: `--${b}\r\nContent-Disposition: form-data; name="encodeType"\r\n\r\nbase64\r\n--${b}\r\nContent-Disposition: form-data; name="file"\r\nContent-Type: image/jpeg\r\n\r\n${base64}\r\n--${b}--\r\n`,
-    headers: { 'content-type': `multipart/form-data; boundary=${b}` },
-  };
-}
-
-async function upload(cookie: string, bytes: Buffer): Promise<{ path: string }[]> {
-  const body = multipart(bytes.toString('base64'));
-  const res = await app.inject({ method: 'POST', url: '/lumo/upload', payload: body.payload, headers: { ...body.headers, cookie } });
-  expect(res.statusCode, res.body).toBe(200);
-  return (res.json() as { images: { path: string }[] }).images;
-}
-
 function mobileOf(loginName: string): string {
   return String(ctx.db.prepare('SELECT mobile FROM users WHERE login_name = ?').pluck().get(loginName));
 }
@@ -59,39 +36,7 @@ beforeAll(async () => {
 });
 afterAll(async () => app.close());
 
-describe('field checks', () => {
-  const rules: FieldRules = {
-    title: { kind: 'text', max: 5 },
-    count: { kind: 'digits', max: 3 },
-    when: { kind: 'time' },
-    on: { kind: 'boolean' },
-    who: { kind: 'list', max: 2, entry: { id: { kind: 'id' } } },
-    road: { kind: 'object', fields: { name: { kind: 'text', max: 3 } } },
-  };
-
-  it.each([
-    [{ title: 'abcdef' }, 'title 不能超过5字'],
-    [{ title: 5 }, 'title 须为文本'],
-    [{ count: '12a' }, 'count 须为数字'],
-    [{ count: '1234' }, 'count 不能超过3位'],
-    [{ when: '2024-01-01' }, 'when 须为毫秒数'],
-    [{ on: 'yes' }, 'on 须为 true 或 false'],
-    [{ who: [{ id: 1 }, { id: 2 }, { id: 3 }] }, 'who 不能超过2项'],
-    [{ who: [null] }, 'who[0] 须为对象'],
-    [{ who: [{ id: { x: 1 } }] }, 'who[0].id 格式错误'],
-    [{ road: 'G1' }, 'road 须为对象'],
-    [{ road: { name: 'long name' } }, 'road.name 不能超过3字'],
-  ])('%j is refused with "%s"', (body, message) => {
-    expect(fieldProblem(body, rules)).toBe(message);
-  });
-
-  it('passes good and absent fields, and keeps only the named ones', () => {
-    const body = { title: 'ab', count: '', when: 1700000000000, on: false, who: [{ id: 'u1', name: '冒名' }], road: { name: 'G1', x: 1 }, extra: 'x'.repeat(10) };
-    expect(fieldProblem(body, rules)).toBeUndefined();
-    expect(fieldProblem({}, rules)).toBeUndefined();
-    expect(keepFields(body, rules)).toEqual({ title: 'ab', count: '', when: 1700000000000, on: false, who: [{ id: 'u1' }], road: { name: 'G1' } });
-  });
-
+describe('uploads and guessing', () => {
   it.each([
     ['a real JPEG', tinyJpeg, true],
     ['the three start bytes and an end', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]), false],
@@ -259,57 +204,6 @@ describe('test endpoints and the push stream', () => {
   });
 });
 
-describe('pictures follow the record\'s access rule', () => {
-  it('lists, links and serves pictures only for records the user may see, and links only the user\'s own uploads', async () => {
-    const owner = await signIn('13800000001');
-    const outsider = await signIn('13800000004');
-    const record = ctx.db
-      .prepare(
-        `SELECT info.info_id AS id, info.info_type AS type FROM info JOIN info_recipient r ON r.info_id = info.info_id
-         WHERE r.user_id = ? AND info.info_type = 3 AND info.info_id NOT IN (SELECT info_id FROM info_recipient WHERE user_id = ?) LIMIT 1`,
-      )
-      .get(owner.id, outsider.id) as { id: string; type: number };
-    const mine = await upload(owner.cookie, tinyJpeg);
-    expect((await post('/lumo/infoImage', { infoId: record.id, infoType: record.type, images: mine }, owner.cookie)).statusCode).toBe(200);
-    const file = `/files/info/${record.id}/${mine[0].path}`;
-
-    expect((await get(file)).statusCode).toBe(401);
-    expect((await get(file, outsider.cookie)).statusCode).toBe(404);
-    expect((await get(file, owner.cookie)).statusCode).toBe(200);
-    expect((await get(`/lumo/infoImage/${record.id}?infoType=3`, outsider.cookie)).statusCode).toBe(404);
-    const theirs = await upload(outsider.cookie, tinyJpeg);
-    expect((await post('/lumo/infoImage', { infoId: record.id, infoType: 3, images: theirs }, outsider.cookie)).statusCode).toBe(404);
-    // Someone else's upload is no picture of mine to link.
-    expect((await post('/lumo/infoImage', { infoId: record.id, infoType: 3, images: theirs }, owner.cookie)).statusCode).toBe(400);
-    expect((await post('/lumo/infoImage', { infoId: record.id, infoType: 1, images: mine }, owner.cookie)).statusCode).toBe(400);
-  });
-
-  it('event pictures are refused for events the user takes no part in (all of them until the emergency routes say)', async () => {
-    const { cookie, id } = await signIn('13800000001');
-    const images = await upload(cookie, tinyJpeg);
-    expect((await post('/lumo/eventImage', { eventId: 'ev404', images }, cookie)).statusCode).toBe(404);
-    expect((await get('/lumo/eventImage/ev404', cookie)).statusCode).toBe(404);
-    const rule = ctx.eventVisible;
-    ctx.eventVisible = (user, event) => user === id && event === 'ev1';
-    try {
-      expect((await post('/lumo/eventImage', { eventId: 'ev1', images }, cookie)).statusCode).toBe(200);
-      expect((await get(`/files/event/ev1/${images[0].path}`, cookie)).statusCode).toBe(200);
-      expect((await post('/lumo/eventImage', { eventId: 'ev2', images }, cookie)).statusCode).toBe(404);
-    } finally {
-      ctx.eventVisible = rule;
-    }
-  });
-
-  it('an upload must be a whole JPEG', async () => {
-    const { cookie } = await signIn('13800000001');
-    for (const bytes of [Buffer.from([0xff, 0xd8, 0xff, 0, 0, 0]), Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from('<script>')])]) {
-      const body = multipart(bytes.toString('base64'));
-      const res = await app.inject({ method: 'POST', url: '/lumo/upload', payload: body.payload, headers: { ...body.headers, cookie } });
-      expect(res.json()).toMatchObject({ code: 400, message: '只能上传JPEG图片' });
-    }
-  });
-});
-
 describe('information records keep what the server checked', () => {
   it('names the recipients as the organisation does and keeps no field it does not know', async () => {
     const reporter = await signIn('13800000001');
@@ -331,9 +225,9 @@ describe('information records keep what the server checked', () => {
   });
 
   it.each([
-    [{ weather: 'x'.repeat(11) }, 'weather 不能超过10字'],
-    [{ weather: 5 }, 'weather 须为文本'],
-    [{ rehearse: 'yes' }, 'rehearse 须为 true 或 false'],
+    [{ weather: 'x'.repeat(11) }, '天气不能超过10字'],
+    [{ weather: 5 }, '天气格式错误'],
+    [{ rehearse: 'yes' }, '应急演练格式错误'],
     [{ notifier: [{ id: { $gt: '' } }] }, '通知人格式错误'],
   ])('a daily report with %j is refused with "%s"', async (fields, message) => {
     const { cookie } = await signIn('13800000001');

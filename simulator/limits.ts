@@ -1,11 +1,12 @@
+import { Type, type TProperties, type TSchema } from '@sinclair/typebox';
+
 /**
- * The field checks every route of the simulator uses: kind and length of each field, the size of
- * each body, and whether an upload is a real JPEG. A route names its fields once (`FieldRules`);
- * `fieldProblem` gives the first field that breaks its rule and `keepFields` drops what no rule
- * names, so nothing unchecked is stored or passed on to other users.
+ * The limits every route of the simulator keeps: the size of each body, the field kinds of the
+ * route schemas (with their lengths), the ids that may name a folder, and whether an upload is a
+ * real JPEG. A field's `title` is the name staff know it by; a failed check names it (see errors.ts).
  */
 
-/** Bodies of a few fields (sign-in, processing, feedback, …). */
+/** Bodies of a few fields (sign-in, processing, feedback, an event's corrections, …). */
 export const BODY_LIMIT = 64 * 1024;
 /** Bodies that carry a list of recipients, up to the whole organisation. */
 export const LIST_BODY_LIMIT = 4 * 1024 * 1024;
@@ -15,123 +16,55 @@ export const UPLOAD_LIMIT = 8 * 1024 * 1024;
 export const MAX_RECIPIENTS = 10000;
 /** The device description a phone reports once per session. */
 export const DEVICE_INFO_LIMIT = 16 * 1024;
-
-export type FieldRule =
-  | { kind: 'text'; max: number; required?: boolean }
-  /** Digits only, possibly empty. */
-  | { kind: 'digits'; max: number }
-  /** Milliseconds since 1970; `null` counts as absent. */
-  | { kind: 'time'; required?: boolean }
-  | { kind: 'boolean' }
-  /** A text or a number that names something (a user, a record). */
-  | { kind: 'id' }
-  | { kind: 'integer'; min: number; max: number }
-  /** A record whose own fields follow `fields`. */
-  | { kind: 'object'; fields: FieldRules }
-  /** A list of at most `max` entries, each a record whose fields follow `entry`. */
-  | { kind: 'list'; max: number; entry: FieldRules }
-  /** Any JSON value, kept as it is; only its size is checked. */
-  | { kind: 'any'; maxBytes: number };
-
-export type FieldRules = Record<string, FieldRule>;
-
-export type Body = Record<string, unknown>;
+/** Pictures linked at once: more than a report ever carries. */
+export const MAX_IMAGES = 100;
 
 export const ID_MAX = 64;
 
-export const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Ids the simulator gives records, events, commands, schemes and capture points; only these name a folder or a row. */
+export const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+export const isSafeId = (value: string): boolean => SAFE_ID.test(value);
 
-const absent = (value: unknown): boolean => value === undefined || value === null;
+/** Milliseconds since 1970 that a time field may hold. */
+const TIME_MAX = 8.64e15;
 
-/** A value of an `id` field: a non-empty text of at most 64 characters, or a whole number. */
-export function isId(value: unknown): value is string | number {
-  if (typeof value === 'string') return value !== '' && value.length <= ID_MAX;
-  return typeof value === 'number' && Number.isSafeInteger(value);
-}
+type Options = { title?: string };
 
-export function isTime(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value < 8.64e15;
-}
+/** A field that may be left out or sent as null. */
+export const optional = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()], schema.title ? { title: schema.title } : {}));
 
-function jsonBytes(value: unknown): number {
+export const text = (max: number, options: Options = {}) => Type.String({ maxLength: max, ...options });
+/** Digits only, possibly empty. */
+export const digits = (max: number, options: Options = {}) => Type.String({ pattern: '^[0-9]*$', maxLength: max, ...options });
+export const time = (options: Options = {}) => Type.Number({ exclusiveMinimum: 0, exclusiveMaximum: TIME_MAX, ...options });
+/** A text or a whole number that names something (a user, a record). */
+export const id = (options: Options = {}) => Type.Union([Type.String({ minLength: 1, maxLength: ID_MAX }), Type.Integer()], options);
+/** An id that names a record, event, command or scheme of the simulator's own making. */
+export const safeId = (options: Options = {}) => Type.Union([Type.String({ pattern: SAFE_ID.source }), Type.Integer({ minimum: 0 })], options);
+/** A code the client sends as a number or as its digit (information types, law group types). */
+export const code = (min: number, max: number, options: Options = {}) =>
+  Type.Union([Type.Integer({ minimum: min, maximum: max }), Type.String({ pattern: `^[${min}-${max}]$` })], options);
+/** A record whose fields follow `fields`; any other field is dropped before the handler sees it. */
+export const record = <T extends TProperties>(fields: T, options: Options = {}) => Type.Object(fields, { additionalProperties: false, ...options });
+
+/** A recipient as the client names it: only its id is read; names come from the user list. */
+export const recipients = (options: Options = {}) => Type.Array(record({ id: id() }), { maxItems: MAX_RECIPIENTS, ...options });
+
+/** A path parameter that names one row. */
+export const idParams = Type.Object({ id: Type.String({ maxLength: 256 }) });
+
+/** A query value given as text (a repeated value is refused). */
+export const queryText = (max = 256, options: Options = {}) => Type.Optional(Type.String({ maxLength: max, ...options }));
+
+export const toNumber = (value: string | number): number => (typeof value === 'number' ? value : Number(value));
+
+/** The size of a JSON value as sent, for values whose shape is the phone's own (device descriptions). */
+export function jsonBytes(value: unknown): number {
   try {
     return Buffer.byteLength(JSON.stringify(value) ?? '');
   } catch {
     return Infinity;
   }
-}
-
-/** The problem of one value under its rule, or undefined. `name` is the field's path for the message. */
-function valueProblem(name: string, rule: FieldRule, value: unknown): string | undefined {
-  switch (rule.kind) {
-    case 'text':
-      if (absent(value)) return rule.required ? `${name} 不能为空` : undefined;
-      if (typeof value !== 'string') return `${name} 须为文本`;
-      if (rule.required && value.trim() === '') return `${name} 不能为空`;
-      if (value.length > rule.max) return `${name} 不能超过${rule.max}字`;
-      return undefined;
-    case 'digits':
-      if (absent(value)) return undefined;
-      if (typeof value !== 'string' || !/^\d*$/.test(value)) return `${name} 须为数字`;
-      if (value.length > rule.max) return `${name} 不能超过${rule.max}位`;
-      return undefined;
-    case 'time':
-      if (absent(value)) return rule.required ? `${name} 不能为空` : undefined;
-      return isTime(value) ? undefined : `${name} 须为毫秒数`;
-    case 'boolean':
-      return absent(value) || typeof value === 'boolean' ? undefined : `${name} 须为 true 或 false`;
-    case 'id':
-      return absent(value) || isId(value) ? undefined : `${name} 格式错误`;
-    case 'integer':
-      if (absent(value)) return undefined;
-      return Number.isInteger(value) && (value as number) >= rule.min && (value as number) <= rule.max ? undefined : `${name} 须为 ${rule.min} 至 ${rule.max}`;
-    case 'object':
-      if (absent(value)) return undefined;
-      if (!isRecord(value)) return `${name} 须为对象`;
-      return fieldProblem(value, rule.fields, `${name}.`);
-    case 'list':
-      if (absent(value)) return undefined;
-      if (!Array.isArray(value)) return `${name} 须为列表`;
-      if (value.length > rule.max) return `${name} 不能超过${rule.max}项`;
-      for (let i = 0; i < value.length; i++) {
-        const entry: unknown = value[i];
-        if (!isRecord(entry)) return `${name}[${i}] 须为对象`;
-        const problem = fieldProblem(entry, rule.entry, `${name}[${i}].`);
-        if (problem) return problem;
-      }
-      return undefined;
-    case 'any':
-      return jsonBytes(value) > rule.maxBytes ? `${name} 过长` : undefined;
-  }
-}
-
-/** The first field of `body` that breaks its rule, as a message; undefined when all hold. */
-export function fieldProblem(body: Body, rules: FieldRules, prefix = ''): string | undefined {
-  for (const [name, rule] of Object.entries(rules)) {
-    const problem = valueProblem(prefix + name, rule, body[name]);
-    if (problem) return problem;
-  }
-  return undefined;
-}
-
-function keepValue(rule: FieldRule, value: unknown): unknown {
-  if (rule.kind === 'object' && isRecord(value)) return keepFields(value, rule.fields);
-  if (rule.kind === 'list' && Array.isArray(value)) return value.map((entry) => (isRecord(entry) ? keepFields(entry, rule.entry) : entry));
-  return value;
-}
-
-/** The fields that the rules name, and only those (absent ones stay absent); checked first with `fieldProblem`. */
-export function keepFields(body: Body, rules: FieldRules): Body {
-  const kept: Body = {};
-  for (const [name, rule] of Object.entries(rules)) {
-    if (body[name] !== undefined) kept[name] = keepValue(rule, body[name]);
-  }
-  return kept;
-}
-
-/** A text field of a body: its text, or '' when it is no text. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** Start-of-frame markers: every SOFn but DHT (C4), JPG (C8) and DAC (CC). */

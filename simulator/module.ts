@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import type { SimContext } from './context';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 export interface SeedOptions {
   orgSize: 'normal' | 'large';
@@ -13,6 +12,9 @@ export interface SimModule {
   schema(db: Database.Database): void;
   /** Fills a fresh database; runs after every module's schema, in module order. */
   seed?(db: Database.Database, options: SeedOptions): void;
-  /** Registers the endpoints and any hooks into the context. */
-  routes(app: FastifyInstance, ctx: SimContext): void;
+  /**
+   * The module's endpoints, registered as an encapsulated plugin: its hooks (the session and
+   * menu check among them) run on its own routes only.
+   */
+  plugin: FastifyPluginAsyncTypebox;
 }

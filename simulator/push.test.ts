@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './server';
 import type { SimContext } from './context';
 import { hexMd5, SEED_PASSWORD } from './routes/org';
+import { call, staffLogin } from './test-kit';
 
 let app: FastifyInstance;
 let ctx: SimContext;
@@ -19,18 +20,22 @@ async function signIn(loginName: string): Promise<Session> {
 }
 
 /** Opens a stream and collects the payloads it carries. */
-async function listen(s: Session, tag = s.id): Promise<{ payloads: unknown[]; close(): void }> {
+async function listen(s: Session, tag = s.id): Promise<{ payloads: unknown[]; ended(): boolean; close(): void }> {
   const abort = new AbortController();
   const res = await fetch(`${base}/push/stream?tag=${encodeURIComponent(tag)}`, { headers: { cookie: s.cookie }, signal: abort.signal });
   expect(res.status).toBe(200);
   const payloads: unknown[] = [];
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
   let text = '';
+  let ended = false;
   void (async () => {
     try {
       for (;;) {
         const { value, done } = await reader.read();
-        if (done) return;
+        if (done) {
+          ended = true;
+          return;
+        }
         text += value;
         const events = text.split('\n\n');
         text = events.pop() ?? '';
@@ -41,7 +46,7 @@ async function listen(s: Session, tag = s.id): Promise<{ payloads: unknown[]; cl
     }
   })();
   await expect.poll(() => ctx.push.listening().filter((t) => t === tag).length).toBeGreaterThan(0);
-  return { payloads, close: () => abort.abort() };
+  return { payloads, ended: () => ended, close: () => abort.abort() };
 }
 
 beforeAll(async () => {
@@ -99,5 +104,41 @@ describe('push stream', () => {
     const res = await app.inject({ method: 'POST', url: '/__sim/push', payload });
     expect(res.statusCode).toBe(400);
     expect(ctx.push.published.length).toBe(before);
+  });
+});
+
+describe('a stream ends with its session', () => {
+  const post = (url: string, cookie: string | undefined, payload: unknown) => call(app, 'POST', url, cookie, payload);
+  let n = 0;
+
+  it.each<[string, (s: Session, loginName: string) => Promise<Session | undefined>]>([
+    ['sign-out', async (s) => {
+      await post('/lumo/logout', s.cookie, {});
+      return undefined;
+    }],
+    ['a password change on another phone, which keeps its own stream', async (_s, loginName) => {
+      const other = await signIn(loginName);
+      await post('/lumo/editPasswd', other.cookie, { newPasswd: hexMd5('another1') });
+      return other;
+    }],
+    ['a password reset with a code sent by text message', async (_s, loginName) => {
+      await post('/lumo/verifycode', undefined, { mobile: loginName, clientId: 'phone-2' });
+      const code = String(ctx.db.prepare('SELECT code FROM verify_codes WHERE mobile = ?').pluck().get(loginName));
+      await post('/lumo/editVerifyPasswd', undefined, { mobile: loginName, verifycode: code, newPasswd: hexMd5('another2') });
+      return undefined;
+    }],
+  ])('%s: the next notification no longer reaches the phone', async (_case, end) => {
+    const loginName = staffLogin(app, n++);
+    const phone = await signIn(loginName);
+    const stream = await listen(phone);
+    const kept = await end(phone, loginName);
+    const still = kept ? await listen(kept) : undefined;
+    await expect.poll(() => stream.ended()).toBe(true);
+    await app.inject({ method: 'POST', url: '/__sim/push', payload: { tag: phone.id, payload: { msgType: '1', infoType: '2' } } });
+    if (still) await expect.poll(() => still.payloads).toEqual([{ msgType: '1', infoType: '2' }]);
+    expect(stream.payloads).toEqual([]);
+    expect(ctx.push.listening().filter((t) => t === phone.id)).toHaveLength(still ? 1 : 0);
+    expect((await fetch(`${base}/push/stream?tag=${phone.id}`, { headers: { cookie: phone.cookie } })).status).toBe(401);
+    still?.close();
   });
 });

@@ -1,16 +1,21 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import fp from 'fastify-plugin';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { openDatabase } from './db';
-import { parseFaults, registerFaults } from './faults';
-import { PushHub } from './push';
 import type { SimContext } from './context';
-import { requireUser, sessionUser } from './routes/account';
+import { answerError, NOT_FOUND } from './errors';
+import { faultsPlugin, parseFaults } from './faults';
 import { BODY_LIMIT, UPLOAD_LIMIT } from './limits';
 import { simModules } from './modules';
+import { PushHub, pushPlugin } from './push';
+import { eventCount, eventVisible } from './routes/emergency/store';
+import { infoCounts, infoVisible } from './routes/information/access';
+import { Sessions } from './sessions';
 import { registerClientFiles } from './static';
 
 export interface ServerOptions {
@@ -28,7 +33,7 @@ export interface ServerOptions {
   origins?: string[];
 }
 
-const serverPrefixes = ['/lumo/', '/cms/', '/lumoApp/', '/resource/', '/push/', '/__sim/', '/files/', '/download/'];
+const serverPrefixes = ['/lumo/', '/cms/', '/lumoApp/', '/resource/', '/push/', '/__sim/', '/files/', '/download/', '/images/'];
 
 /**
  * Origins that may call with the session cookie: the Vite dev server and the phone apps'
@@ -40,20 +45,36 @@ export function originAllowed(allowed: Set<string>, origin: string | undefined):
   return origin !== undefined && allowed.has(origin);
 }
 
+/** The shared pieces every module reads: the `sim` decorator and the request's session. */
+const shared = fp<{ ctx: SimContext }>(
+  async (app, { ctx }) => {
+    app.decorate('sim', ctx);
+    app.decorateRequest('session', null);
+  },
+  { name: 'sim-context' },
+);
+
 export async function buildServer(options: ServerOptions): Promise<{ app: FastifyInstance; ctx: SimContext }> {
-  const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    bodyLimit: BODY_LIMIT,
+    // Bodies are JSON as the client writes them: a text is no number, a list no text.
+    ajv: { customOptions: { coerceTypes: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
   const db = openDatabase(options.dbPath, simModules, { orgSize: options.orgSize ?? 'normal', reset: options.reset });
   const ctx: SimContext = {
     db,
+    sessions: new Sessions(db),
     push: new PushHub(),
     dataDir: options.dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'tarvel-sim-')) : dirname(resolve(options.dbPath)),
     testEndpoints: options.testEndpoints === true,
-    requireUser: (request, reply) => requireUser({ db }, request, reply),
-    infoCounts: () => [0, 0, 0, 0],
-    eventCount: () => 0,
-    infoVisible: () => false,
-    eventVisible: () => false,
+    infoCounts: (userId) => infoCounts(db, userId),
+    eventCount: (userId) => eventCount(db, userId),
+    infoVisible: (userId, infoId) => infoVisible(db, userId, infoId),
+    eventVisible: (userId, eventId) => eventVisible(db, userId, eventId),
   };
+
+  app.setErrorHandler(answerError);
 
   // The dev server and the phone apps call from other origins with the session cookie; no one else may.
   const allowed = new Set([...clientOrigins, ...(options.origins ?? [])]);
@@ -73,31 +94,25 @@ export async function buildServer(options: ServerOptions): Promise<{ app: Fastif
     }
   });
 
-  registerFaults(app, parseFaults(options.faults), ctx.testEndpoints);
-  ctx.push.register(app, {
-    user: (request) => sessionUser(ctx, request),
-    originAllowed: (origin) => originAllowed(allowed, origin),
-    testEndpoints: ctx.testEndpoints,
-  });
-  for (const m of simModules) m.routes(app, ctx);
+  await app.register(shared, { ctx });
+  await app.register(faultsPlugin, { faults: parseFaults(options.faults) });
+  await app.register(pushPlugin, { originAllowed: (origin) => originAllowed(allowed, origin) });
+  for (const m of simModules) await app.register(m.plugin);
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
-  if (clientDir && existsSync(resolve(clientDir, 'index.html'))) {
-    const client = registerClientFiles(app, clientDir);
-    app.setNotFoundHandler((request, reply) => {
-      const path = request.url.split('?')[0];
-      // Client screens get the app; a missing file (a path with an ending) stays missing.
-      const isScreen = !/\.[A-Za-z0-9]+$/.test(path);
-      if (request.method === 'GET' && isScreen && !serverPrefixes.some((p) => path.startsWith(p))) {
-        if (client.sendPath(request, reply, '/index.html')) return reply;
-      }
-      return reply.code(404).send({ code: 404, message: '接口不存在' });
-    });
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send('<p>客户端尚未构建：先运行 <code>npm run build</code>。</p>'),
-    );
+  const client = clientDir && existsSync(resolve(clientDir, 'index.html')) ? registerClientFiles(app, clientDir) : undefined;
+  if (!client) {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send('<p>客户端尚未构建：先运行 <code>npm run build</code>。</p>'));
   }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    // Client screens get the app; a missing file (a path with an ending) stays missing.
+    const isScreen = !/\.[A-Za-z0-9]+$/.test(path);
+    if (client && request.method === 'GET' && isScreen && !serverPrefixes.some((p) => path.startsWith(p))) {
+      if (client.sendPath(request, reply, '/index.html')) return reply;
+    }
+    return reply.code(404).type('application/json; charset=utf-8').send({ code: 404, message: NOT_FOUND });
+  });
 
   app.addHook('onClose', async () => db.close());
   return { app, ctx };

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
@@ -96,6 +97,9 @@ function send(request: FastifyRequest, reply: FastifyReply, served: Served, path
   return reply.send(body);
 }
 
+/** The path of a file of the build, as the router hands it over. */
+const wildcard = Type.Object({ '*': Type.String({ maxLength: 2048 }) });
+
 export interface ClientFiles {
   /** Sends the file at `path` (a URL path) if the build has it; false when it does not. */
   sendPath(request: FastifyRequest, reply: FastifyReply, path: string): boolean;
@@ -125,7 +129,7 @@ export function registerClientFiles(app: FastifyInstance, root: string): ClientF
       return true;
     },
   };
-  app.get('/*', async (request, reply) => {
+  app.get('/*', { schema: { params: wildcard } }, async (request, reply) => {
     if (!files.sendPath(request, reply, request.url.split('?')[0])) return reply.callNotFound();
     return reply;
   });

@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3';
-import { errorBody, type SimContext, type UserRow } from '../context';
+import type { UserRow } from '../context';
+import { refuse } from '../errors';
+import { fullMenu, menu } from '../rights';
+import { signedIn } from '../sessions';
 import type { SimModule } from '../module';
 import { buildOrg } from '../seed/org';
 import { createHash } from 'node:crypto';
@@ -12,19 +15,6 @@ export function hexMd5(text: string): string {
 }
 
 export const SEED_PASSWORD = 'abc123';
-
-const menuKeys = ['addressBook', 'mobileOffice', 'info', 'emergency', 'liveView', 'video', 'roadMonitor', 'roadManager', 'roadTransport', 'roadConstruction', 'roadMaintenance', 'law', 'weather', 'overCtrl'];
-
-function menu(shown: (key: string) => boolean, enabled: (key: string) => boolean = shown): Record<string, boolean> {
-  const m: Record<string, boolean> = {};
-  for (const key of menuKeys) {
-    m[key] = shown(key);
-    m[`is${key[0].toUpperCase()}${key.slice(1)}`] = shown(key) && enabled(key);
-  }
-  return m;
-}
-
-export const fullMenu = menu(() => true);
 
 interface SeedAccount {
   loginName: string;
@@ -148,16 +138,16 @@ export const orgModule: SimModule = {
   name: 'org',
   schema,
   seed,
-  routes(app, ctx: SimContext) {
-    app.get('/lumo/user', async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
-      const users = ctx.db.prepare('SELECT * FROM users ORDER BY sort').all() as UserRow[];
+  // The user list and the group tree serve the address book and the recipient selection of reports and events.
+  async plugin(app) {
+    app.addHook('onRequest', signedIn(['addressBook', 'info', 'emergency']));
+    app.get('/lumo/user', async () => {
+      const users = app.sim.db.prepare('SELECT * FROM users ORDER BY sort').all() as UserRow[];
       return users.map(userRecord);
     });
-    app.get('/lumo/group', async (request, reply) => {
-      if (!ctx.requireUser(request, reply)) return reply;
-      const tree = groupTree(ctx.db);
-      if (!tree) return errorBody(reply, 500, 500, '组织机构数据缺失');
+    app.get('/lumo/group', async () => {
+      const tree = groupTree(app.sim.db);
+      if (!tree) throw refuse(500, '组织机构数据缺失');
       return tree;
     });
   },

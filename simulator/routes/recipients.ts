@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { UserRow } from '../context';
 import type { SimModule } from '../module';
+import { signedIn, userOf } from '../sessions';
 import { seedAccounts } from './org';
 
 const MOST_NOTIFIED = 5;
@@ -66,15 +67,16 @@ export const recipientsModule: SimModule = {
   name: 'recipients',
   schema,
   seed,
-  routes(app, ctx) {
-    const userById = ctx.db.prepare('SELECT * FROM users WHERE id = ?');
-    app.get('/lumo/listComNotifier', async (request, reply) => {
-      const user = ctx.requireUser(request, reply);
-      if (!user) return reply;
-      const seeded = (ctx.db.prepare('SELECT recipient_id AS id FROM usual_recipient WHERE user_id = ? ORDER BY sort').all(user.id) as { id: string }[]).map(
-        (r) => r.id,
-      );
-      const ids = [...new Set([...(seeded.length ? seeded : colleagues(ctx.db, user, FALLBACK)), ...mostNotified(ctx.db, user.id)])];
+  // The usual recipients of the recipient selection, which reports and events share.
+  async plugin(app) {
+    app.addHook('onRequest', signedIn(['info', 'emergency']));
+    const { db } = app.sim;
+    const userById = db.prepare('SELECT * FROM users WHERE id = ?');
+    const usual = db.prepare('SELECT recipient_id FROM usual_recipient WHERE user_id = ? ORDER BY sort').pluck();
+    app.get('/lumo/listComNotifier', async (request) => {
+      const user = userOf(request);
+      const seeded = usual.all(user.id) as string[];
+      const ids = [...new Set([...(seeded.length ? seeded : colleagues(db, user, FALLBACK)), ...mostNotified(db, user.id)])];
       const notifier = ids
         .map((id) => userById.get(id) as UserRow | undefined)
         .filter((u): u is UserRow => u !== undefined)

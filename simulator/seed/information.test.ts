@@ -83,7 +83,7 @@ describe('information endpoints', () => {
   });
 
   it.each([
-    [{ infoType: 5, content: 'x', notifier: [{ id: 'u00001' }] }, 'infoType 须为 0 至 3'],
+    [{ infoType: 5, content: 'x', notifier: [{ id: 'u00001' }] }, '请求格式错误'],
     [{ infoType: 2, content: 'x', notifier: [], weather: '晴' }, '请选择通知人'],
     [{ infoType: 2, content: 'x'.repeat(1001), notifier: [{ id: 'u00001' }], weather: '晴' }, '内容不能超过1000字'],
     [{ infoType: 2, content: 'x', notifier: [{ id: 'u00001' }] }, '请选择天气'],

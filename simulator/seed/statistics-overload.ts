@@ -29,7 +29,8 @@ export function overloadSeed(): OverloadSeed {
     const units = Array.from({ length: kind.count }, (_, i) => {
       const city = cities[i % cities.length];
       const place = districts[city]?.[(i >> 3) % Math.max(1, districts[city]?.length ?? 1)] ?? city;
-      const road = roads[(i + Number(kind.TYPE)) % roads.length];
+      // Past the last city the road moves on by one, so no road and city come twice in a category.
+      const road = roads[(i + Math.floor(i / cities.length) + Number(kind.TYPE)) % roads.length];
       const CODE = `OC${kind.TYPE}${String(i + 1).padStart(3, '0')}`;
       const NAME = kind.TYPE === '3' ? `${short(city)}${place}物流园区${kind.suffix}` : `${road}${short(city)}${kind.suffix}`;
       stations[CODE] = {

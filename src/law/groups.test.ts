@@ -45,15 +45,21 @@ describe('targets', () => {
 
 describe('reading a tree reply', () => {
   it.each`
-    case                                       | type | reply
-    ${'no record'}                             | ${1} | ${null}
-    ${'no group list'}                         | ${1} | ${{ groups: [] }}
-    ${'a top group without children'}          | ${1} | ${{ children: [{ id: 1, name: 'a', children: [] }, { id: 2, name: 'b' }] }}
-    ${'a deep catalogue group without them'}   | ${1} | ${{ children: [{ id: 1, name: 'a', children: [{ id: 11, name: 'b' }] }] }}
-    ${'a question group without them'}         | ${2} | ${{ children: [{ id: 1, name: 'a' }] }}
-    ${'a group without id'}                    | ${2} | ${{ children: [{ name: 'a', children: [] }] }}
-  `('$case: not shown', ({ type, reply }) => {
-    expect(readTree(reply, type)).toBeNull();
+    case               | reply
+    ${'no record'}     | ${null}
+    ${'no group list'} | ${{ groups: [] }}
+  `('$case: no tree', ({ reply }) => {
+    expect(readTree(reply, 1)).toBeNull();
+  });
+
+  it.each`
+    case                                       | type | reply                                                                                             | shown
+    ${'a top group without children'}          | ${1} | ${{ children: [{ id: 1, name: 'a', children: [] }, { id: 2, name: 'b' }] }}                        | ${[g(1 as unknown as string, 'a')]}
+    ${'a deep catalogue group without them'}   | ${1} | ${{ children: [{ id: 1, name: 'a', children: [{ id: 11, name: 'b' }, { id: 12, name: 'c', children: [] }] }] }} | ${[g(1 as unknown as string, 'a', [g(12 as unknown as string, 'c')])]}
+    ${'a question group without them'}         | ${2} | ${{ children: [{ id: 1, name: 'a' }, { id: 2, name: 'b', children: [] }] }}                       | ${[g(2 as unknown as string, 'b')]}
+    ${'a group without id, and one that is null'} | ${2} | ${{ children: [{ name: 'a', children: [] }, null, { id: 3, name: 'c', children: [] }] }}     | ${[g(3 as unknown as string, 'c')]}
+  `('$case: left out, the others shown', ({ type, reply, shown }) => {
+    expect(readTree(reply, type)).toEqual(shown);
   });
 
   it('question sub-groups need no list of their own; they are only listed', () => {

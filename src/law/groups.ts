@@ -26,29 +26,27 @@ function readGroup(value: unknown, depth: 'all' | 'top' | 'none'): LawGroupNode 
     if (depth !== 'none') return null;
     return { id: value.id, name: textOf(value.name), children: [] };
   }
-  const children: LawGroupNode[] = [];
-  for (const child of raw) {
-    const group = readGroup(child, depth === 'all' ? 'all' : 'none');
-    if (!group) return null;
-    children.push(group);
+  return { id: value.id, name: textOf(value.name), children: readGroups(raw, depth === 'all' ? 'all' : 'none') };
+}
+
+/** The groups of a list that can be read, in order: one unreadable group takes no other off the screen. */
+function readGroups(list: unknown[], depth: 'all' | 'top' | 'none'): LawGroupNode[] {
+  const groups: LawGroupNode[] = [];
+  for (const item of list) {
+    const group = readGroup(item, depth);
+    if (group) groups.push(group);
   }
-  return { id: value.id, name: textOf(value.name), children };
+  return groups;
 }
 
 /**
- * The top-level groups of a tree reply, or null when it is not a tree whose groups all carry their
- * sub-group lists. The catalogue is walked at every depth, so there every group must carry one; the
- * question tree only at its top.
+ * The top-level groups of a tree reply that can be read, or null when it is no tree. The catalogue
+ * is walked at every depth, so there a group without its sub-group list is left out at any depth;
+ * in the question tree only at its top.
  */
 export function readTree(reply: unknown, type: GroupType): LawGroupNode[] | null {
   if (!isRecord(reply) || !Array.isArray(reply.children)) return null;
-  const groups: LawGroupNode[] = [];
-  for (const item of reply.children) {
-    const group = readGroup(item, type === 1 ? 'all' : 'top');
-    if (!group) return null;
-    groups.push(group);
-  }
-  return groups;
+  return readGroups(reply.children, type === 1 ? 'all' : 'top');
 }
 
 function putEveryDepth(groups: LawGroupNode[]): void {

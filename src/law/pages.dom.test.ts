@@ -32,7 +32,8 @@ describe('tree screen', () => {
     case                                   | tree                                                                                        | groups                  | empty    | toast
     ${'groups in order'}                   | ${{ children: [{ id: 'x1', name: '综合', children: [] }, { id: 'x2', name: '公路', children: [{ id: 'x21', name: '保护', children: [] }] }] }} | ${['公路', '综合']} | ${false} | ${null}
     ${'no groups'}                         | ${{ children: [] }}                                                                        | ${[]}                   | ${true}  | ${null}
-    ${'a group without its sub-group list'}| ${{ children: [{ id: 'y1', name: '综合', children: [] }, { id: 'y2', name: '公路' }] }}     | ${[]}                   | ${false} | ${'数据异常，请稍后重试'}
+    ${'a group without its sub-group list'}| ${{ children: [{ id: 'y1', name: '综合', children: [] }, { id: 'y2', name: '公路' }] }}     | ${['综合']}             | ${false} | ${null}
+    ${'no tree at all'}                    | ${{ groups: [] }}                                                                           | ${[]}                   | ${false} | ${'数据异常，请稍后重试'}
   `('$case', async ({ tree, groups, empty, toast }) => {
     reply = tree;
     const wrapper = mount(LawTreePage, { props: { type: 1 } });
@@ -40,8 +41,8 @@ describe('tree screen', () => {
     expect(wrapper.findAll('.law-tree__group').map((g) => g.text())).toEqual(groups);
     expect(wrapper.find('[data-testid="law-empty"]').exists()).toBe(empty);
     expect(useOverlay().toast?.text ?? null).toBe(toast);
-    // A tree that is not shown puts nothing into the map.
-    expect(LawGroup.containsKey('y1')).toBe(false);
+    // Only the groups shown go into the map.
+    expect(LawGroup.containsKey('y2')).toBe(false);
     wrapper.unmount();
   });
 });

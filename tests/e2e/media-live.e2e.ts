@@ -90,7 +90,8 @@ describe('live traffic pictures', () => {
     await page.getByRole('button', { name: '保存到本地' }).click();
     const saved = (await phone.bridgeCalls()).filter((c) => c.action === 'downPicture');
     expect(saved).toHaveLength(1);
-    expect(String(saved[0].args[0])).toMatch(new RegExp(`^${system.baseUrl}/images/${shown.id}/p_\\d+\\.png$`));
+    // The save address keeps its form; the picture's name carries the session's signed link.
+    expect(String(saved[0].args[0])).toMatch(new RegExp(`^${system.baseUrl}/images/${shown.id}/p_\\d+\\.[^/]+\\.png$`));
     await page.locator('.picture-viewer-modal .modal-bar__back').click();
     await expect.poll(() => page.locator('.picture-viewer-modal').count()).toBe(0);
     // The picture last shown is framed.

@@ -93,7 +93,8 @@ describe('photographs', () => {
     const picture = grid.locator('[data-state="1"] img').nth(listed);
     await picture.waitFor();
     const src = await picture.getAttribute('src');
-    expect(src).toBe(`${system.baseUrl}/files/info/${linked.infoId}/${linked.images[0].path}`);
+    // basePath carries the session's signed link; the address is still basePath / id / path.
+    expect(src).toMatch(new RegExp(`^${system.baseUrl}/files/info/[^/]+/${linked.infoId}/${linked.images[0].path}$`));
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([540, 720]);
     expect(await tiles.count()).toBe(listed + 2);
     await shot(page, 'pictures-grid');
@@ -276,13 +277,15 @@ describe('photographs', () => {
     system.ctx.eventVisible = (user, event) => user === userId && event === 'ev9';
     try {
       expect((await post('/lumo/eventImage', { eventId: 'ev9', images }, cookie)).statusCode).toBe(200);
-      const listed = (await system.app.inject({ method: 'GET', url: '/lumo/eventImage/ev9', headers: { cookie } })).json();
-      expect(listed).toEqual({ basePath: 'files/event', images: [{ path: images[0].path }] });
-      const served = await system.app.inject({ method: 'GET', url: `/files/event/ev9/${images[0].path}`, headers: { cookie } });
+      const listed = (await system.app.inject({ method: 'GET', url: '/lumo/eventImage/ev9', headers: { cookie } })).json() as { basePath: string; images: unknown[] };
+      expect(listed.images).toEqual([{ path: images[0].path }]);
+      expect(listed.basePath).toMatch(/^files\/event\/[^/]+$/);
+      // Served without the cookie, as a phone's <img> asks; a changed link is refused.
+      const served = await system.app.inject({ method: 'GET', url: `/${listed.basePath}/ev9/${images[0].path}` });
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('image/jpeg');
       expect(served.rawPayload[0]).toBe(0xff);
-      expect((await system.app.inject({ method: 'GET', url: `/files/event/ev9/${images[0].path}` })).statusCode).toBe(401);
+      expect((await system.app.inject({ method: 'GET', url: `/${listed.basePath}x/ev9/${images[0].path}` })).statusCode).toBe(403);
     } finally {
       system.ctx.eventVisible = visible;
     }
@@ -294,16 +297,17 @@ describe('photographs', () => {
     const before = (await system.app.inject({ method: 'GET', url: `/lumo/infoImage/${other.info_id}?infoType=3`, headers: { cookie } })).json();
     linkInfoImages(system.ctx.db, system.ctx.dataDir, other.info_id, 3, [{ path: '../../sim.db' }, images[0]], userId);
     const after = (await system.app.inject({ method: 'GET', url: `/lumo/infoImage/${other.info_id}?infoType=3`, headers: { cookie } })).json();
-    expect(after).toEqual({ basePath: 'files/info', images: [...before.images, { path: images[0].path }] });
-    expect((await system.app.inject({ method: 'GET', url: `/files/info/${other.info_id}/${images[0].path}`, headers: { cookie } })).statusCode).toBe(200);
+    expect(after.images).toEqual([...before.images, { path: images[0].path }]);
+    expect((await system.app.inject({ method: 'GET', url: `/${after.basePath}/${other.info_id}/${images[0].path}` })).statusCode).toBe(200);
 
     // The seeded reports' pictures are listed and served to those who may see the report.
     const seeded = system.ctx.db
-      .prepare(`SELECT i.info_id, i.path FROM info_image i JOIN info_recipient r ON r.info_id = i.info_id WHERE i.path LIKE '5eed%' AND r.user_id = ?`)
-      .all(userId) as { info_id: string; path: string }[];
+      .prepare(`SELECT i.info_id, i.info_type, i.path FROM info_image i JOIN info_recipient r ON r.info_id = i.info_id WHERE i.path LIKE '5eed%' AND r.user_id = ?`)
+      .all(userId) as { info_id: string; info_type: number; path: string }[];
     expect(seeded.length).toBeGreaterThan(0);
     for (const row of seeded) {
-      const file = await system.app.inject({ method: 'GET', url: `/files/info/${row.info_id}/${row.path}`, headers: { cookie } });
+      const list = (await system.app.inject({ method: 'GET', url: `/lumo/infoImage/${row.info_id}?infoType=${row.info_type}`, headers: { cookie } })).json() as { basePath: string };
+      const file = await system.app.inject({ method: 'GET', url: `/${list.basePath}/${row.info_id}/${row.path}` });
       expect([file.statusCode, file.headers['content-type'], file.rawPayload.subarray(0, 3).toString('hex')]).toEqual([200, 'image/jpeg', 'ffd8ff']);
     }
     for (const url of ['/files/', '/files/event/ev9/', `/files/uploads/${images[0].path}`, '/files/event/..%2F..%2Fsim.db/x.jpg', '/files/info/%2E%2E/sim.db', '/files/event/ev9/..%2F..%2F..%2Fsim.db']) {

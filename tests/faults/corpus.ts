@@ -63,6 +63,8 @@ export interface Row {
   at?: string;
   screen: Screen;
   faults: readonly Fault[];
+  /** A GET whose failure shows no toast (the badge counts, the version check, the cached user list and group tree). */
+  quiet?: true;
 }
 
 export interface Case {
@@ -466,8 +468,8 @@ const lawGroup: Screen = {
 /** The table. Lists and details of all four kinds, every form and tab, the account screens, and each other module's first screen. */
 export const corpus: Row[] = [
   { request: 'POST /lumo/login', at: '', screen: signIn, faults: [...sendFaults, 'missingFields', 'wrongTypes', 'longText', 'script'] },
-  { request: 'GET /lumo/info/newMsg', at: 'infoCount', screen: homeMenu, faults: readFaults },
-  { request: 'GET /lumo/version', at: 'app', screen: homeMenu, faults: readFaults },
+  { request: 'GET /lumo/info/newMsg', at: 'infoCount', screen: homeMenu, faults: readFaults, quiet: true },
+  { request: 'GET /lumo/version', at: 'app', screen: homeMenu, faults: readFaults, quiet: true },
   { request: 'POST /lumo/deviceInfo', screen: homeMenu, faults: sendFaults },
   ...['突发事件', '计划事件', '每日路况', '其它信息'].map((tab): Row => ({ request: 'GET /lumo/info/', at: 'infos', screen: listScreen(tab), faults: readFaults })),
   ...['突发事件', '计划事件', '每日路况', '其它信息'].map((tab): Row => ({ request: 'GET /lumo/info/*', at: '', screen: detailScreen(tab), faults: readFaults })),
@@ -476,8 +478,8 @@ export const corpus: Row[] = [
   { request: 'PUT /lumo/info/*', screen: editScreen('计划事件'), faults: sendFaults },
   { request: 'PUT /lumo/info/*', screen: editScreen('其它信息'), faults: sendFaults },
   { request: 'GET /lumo/road', at: 'roads', screen: roadPage, faults: readFaults },
-  { request: 'GET /lumo/user', at: '', screen: recipientSelection, faults: readFaults },
-  { request: 'GET /lumo/group', at: 'children', screen: recipientSelection, faults: readFaults },
+  { request: 'GET /lumo/user', at: '', screen: recipientSelection, faults: readFaults, quiet: true },
+  { request: 'GET /lumo/group', at: 'children', screen: recipientSelection, faults: readFaults, quiet: true },
   { request: 'GET /lumo/listComNotifier', at: 'notifier', screen: recipientSelection, faults: readFaults },
   { request: 'GET /lumo/infoRecord/*', at: 'records', screen: trackingScreen('计划事件'), faults: readFaults },
   { request: 'GET /lumo/infoRecord/*', at: 'records', screen: trackingScreen('其它信息'), faults: readFaults },
@@ -495,7 +497,7 @@ export const corpus: Row[] = [
   // The modules of the home menu beyond reporting: their first request and one record.
   { request: 'GET /lumo/eventHandling', at: 'infos', screen: menuScreen('应急处置', '.em-item'), faults: readFaults },
   { request: 'GET /lumo/event/*', at: '', screen: emergencyEvent, faults: readFaults },
-  { request: 'GET /lumo/group', at: 'children', screen: menuScreen('通讯录', '.contact-row'), faults: readFaults },
+  { request: 'GET /lumo/group', at: 'children', screen: menuScreen('通讯录', '.contact-row'), faults: readFaults, quiet: true },
   { request: 'GET /lumo/liveView', at: 'group', screen: menuScreen('交通时景'), faults: readFaults },
   { request: 'GET /lumo/listOrganDevice', at: '', screen: menuScreen('视频监控'), faults: readFaults },
   { request: 'GET /lumo/overloadCtrl/situation', at: '', screen: menuScreen('科技治超'), faults: readFaults },

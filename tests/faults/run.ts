@@ -3,8 +3,9 @@
  * screen's request, and then what the user is left with checked. A case returns what went wrong
  * (nothing when it held).
  */
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import type { System } from '../e2e/harness';
+import { wireFaults, type Fault } from '../../simulator/faults';
 import { DRAWN_LIMIT, rowKeepingFaults, rowsOf, type Case, type CaseContext } from './corpus';
 import type { Person } from './steps';
 import { until } from './steps';
@@ -64,6 +65,41 @@ function succeeded(page: Page, toasts: string[], success: { toast: string } | { 
   return 'toast' in success ? toasts.includes(success.toast) : success.url.test(page.url());
 }
 
+/** Whether a request of the page ("GET /lumo/info/?infoType=1") is one that a corpus row names ("GET /lumo/info/", "GET /lumo/info/*"). */
+export function rowNames(row: string, method: string, url: string): boolean {
+  const [rowMethod, rowPath] = row.split(' ');
+  const path = url.split('?')[0];
+  if (rowMethod !== method) return false;
+  if (!rowPath.endsWith('*')) return path === rowPath;
+  // The badge count lies under the records' prefix but has a row of its own.
+  return path.startsWith(rowPath.slice(0, -1)) && path !== '/lumo/info/newMsg';
+}
+
+/** The page's requests to the server from now on: which have gone out, and how many are still open. */
+function serverRequests(page: Page): { sent(row: string): boolean; open(): number } {
+  const sent: { method: string; url: string }[] = [];
+  const open = new Set<Request>();
+  const isServer = (r: Request): boolean => /^\/(lumo|cms)\//.test(new URL(r.url()).pathname);
+  page.on('request', (r) => {
+    if (!isServer(r)) return;
+    const url = new URL(r.url());
+    sent.push({ method: r.method(), url: url.pathname + url.search });
+    open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return { sent: (row) => sent.some((r) => rowNames(row, r.method, r.url)), open: () => open.size };
+}
+
+/**
+ * The toast a failed GET must show: the server's message for an error body, "请检查网络" for every
+ * other wire fault; none for the fetches that fail quietly (and for data faults, which fail nothing).
+ */
+function loadToast(c: Case): string | undefined {
+  if (!c.row.request.startsWith('GET ') || c.row.quiet || !(wireFaults as readonly Fault[]).includes(c.fault)) return undefined;
+  return c.fault === 'error' ? '服务器内部错误' : '请检查网络';
+}
+
 export async function runCase(system: System, who: People, n: number, c: Case): Promise<string[]> {
   const problems: string[] = [];
   const phone = await system.newPhone();
@@ -75,11 +111,19 @@ export async function runCase(system: System, who: People, n: number, c: Case): 
     await screen.reach(ctx);
     await watchToasts(page);
     const before = screen.save?.stored(ctx) ?? 0;
+    const inFlight = serverRequests(page);
     await system.fault(c.row.request, c.fault, c.row.at);
     await screen.act(ctx);
+    // The fault holds until the request it is about has gone out and been answered (or given up):
+    // a screen that asks a moment after the tap must not be let off by a cleared fault.
+    try {
+      await until(() => inFlight.sent(c.row.request), SETTLE_MS, `the screen to send ${c.row.request}`);
+    } catch {
+      problems.push(`the screen never sent ${c.row.request}`);
+    }
     // The screen must come to rest: no overlay left taking every touch.
     try {
-      await until(() => overlayGone(page), SETTLE_MS, 'the loading overlay to go');
+      await until(async () => inFlight.open() === 0 && (await overlayGone(page)), SETTLE_MS, 'the loading overlay to go');
     } catch {
       problems.push('the loading overlay stays up');
     }
@@ -89,6 +133,13 @@ export async function runCase(system: System, who: People, n: number, c: Case): 
       await until(async () => (await shownText(page)) !== '', 5000, 'something on the screen');
     } catch {
       problems.push('white screen');
+    }
+    const expected = loadToast(c);
+    if (expected) {
+      // A load that failed says so (a time-out only after the client's 10 s, overlay or not).
+      await until(async () => (await toastsSeen(page)).includes(expected), SETTLE_MS, 'the failed load\'s toast').catch(() => undefined);
+      const seen = await toastsSeen(page);
+      if (!seen.includes(expected)) problems.push(`a failed load without its toast "${expected}" (seen: ${seen.join('、') || 'none'})`);
     }
     const toasts = await toastsSeen(page);
     const toast = await currentToast(page);

@@ -1,7 +1,10 @@
-import { errorBody } from '../../context';
+import { Type } from '@sinclair/typebox';
+import { refuse } from '../../errors';
+import { queryText } from '../../limits';
+import { signedIn } from '../../sessions';
 import type { SimModule } from '../../module';
 import { constructionSeed } from '../../seed/statistics-construction';
-import { putRows, queryText, rowsOf, sessionGet, statsSchema } from './store';
+import { putRows, rowsOf, statsSchema } from './store';
 
 /** Transport construction: building units, their project lists by state, and each project's record. */
 export const statisticsConstructionModule: SimModule = {
@@ -13,18 +16,23 @@ export const statisticsConstructionModule: SimModule = {
     for (const [key, rows] of Object.entries(seed.projects)) putRows(db, 'build.projects', key, rows);
     for (const [id, record] of Object.entries(seed.records)) putRows(db, 'build.project', id, [record]);
   },
-  routes(app, ctx) {
-    const db = ctx.db;
-    app.get('/lumo/build/', sessionGet(ctx, () => ({ builds: rowsOf(db, 'build.units') })));
+  async plugin(app) {
+    app.addHook('onRequest', signedIn(['roadConstruction']));
+    const { db } = app.sim;
+    app.get('/lumo/build/', async () => ({ builds: rowsOf(db, 'build.units') }));
     app.get(
       '/lumo/project',
-      sessionGet<{ buildId?: string; state?: string; projectId?: string }>(ctx, (req, reply) => {
-        const projectId = queryText(req.query.projectId);
-        if (projectId !== '') return rowsOf(db, 'build.project', projectId)[0] ?? errorBody(reply, 404, 404, '项目不存在');
-        const state = queryText(req.query.state);
-        if (state !== '0' && state !== '1') return errorBody(reply, 400, 400, '参数错误');
-        return { projects: rowsOf(db, 'build.projects', `${queryText(req.query.buildId)}:${state}`) };
-      }),
+      { schema: { querystring: Type.Object({ buildId: queryText(64), state: queryText(4), projectId: queryText(64) }) } },
+      async (req) => {
+        const { buildId = '', state = '', projectId = '' } = req.query;
+        if (projectId !== '') {
+          const project = rowsOf(db, 'build.project', projectId)[0];
+          if (project === undefined) throw refuse(404, '项目不存在');
+          return project;
+        }
+        if (state !== '0' && state !== '1') throw refuse(400, '请求格式错误');
+        return { projects: rowsOf(db, 'build.projects', `${buildId}:${state}`) };
+      },
     );
   },
 };

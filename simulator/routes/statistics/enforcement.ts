@@ -1,8 +1,10 @@
-import { errorBody } from '../../context';
+import { Type } from '@sinclair/typebox';
+import { refuse } from '../../errors';
+import { idParams, queryText } from '../../limits';
+import { signedIn } from '../../sessions';
 import type { SimModule } from '../../module';
 import { caseStats, enforcementOverview, enforcementSeed, type CaseStatKind, type EnforcementUnit, type StaffRecord } from '../../seed/statistics-enforcement';
-import { instant } from './overload';
-import { putRows, queryText, rowsOf, sessionGet, statsSchema } from './store';
+import { checkedPeriod, period, putRows, rowsOf, statsSchema } from './store';
 
 const kinds: CaseStatKind[] = ['casetype', 'unit', 'region'];
 
@@ -20,41 +22,36 @@ export const statisticsEnforcementModule: SimModule = {
       for (const record of list.EMPLOYEES) putRows(db, 'enforcement.staff', record._id, [record]);
     }
   },
-  routes(app, ctx) {
-    const db = ctx.db;
-    app.get('/lumo/roadManager/situation', sessionGet(ctx, () => rowsOf(db, 'enforcement.situation')[0] ?? {}));
-    app.get('/lumo/roadManager/units', sessionGet(ctx, () => ({ UNITS: rowsOf(db, 'enforcement.units', '') })));
-    app.get(
-      '/lumo/roadManager/units/:id',
-      sessionGet(ctx, (req, reply) => {
-        const id = req.params.id ?? '';
-        const title = rowsOf<string>(db, 'enforcement.title', id)[0];
-        if (title === undefined) return errorBody(reply, 404, 404, '执法部门不存在');
-        return { TITLE: title, UNITS: rowsOf<EnforcementUnit>(db, 'enforcement.units', id) };
-      }),
-    );
-    app.get(
-      '/lumo/roadManager/employee/',
-      sessionGet<{ code?: string }>(ctx, (req, reply) => {
-        const code = queryText(req.query.code);
-        return rowsOf(db, 'enforcement.staffList', code)[0] ?? errorBody(reply, 404, 404, '执法部门不存在');
-      }),
-    );
-    app.get(
-      '/lumo/roadManager/employee/:id',
-      sessionGet(ctx, (req, reply) => rowsOf<StaffRecord>(db, 'enforcement.staff', req.params.id ?? '')[0] ?? errorBody(reply, 404, 404, '执法人员不存在')),
-    );
+  async plugin(app) {
+    app.addHook('onRequest', signedIn(['roadManager']));
+    const { db } = app.sim;
+    app.get('/lumo/roadManager/situation', async () => rowsOf(db, 'enforcement.situation')[0] ?? {});
+    app.get('/lumo/roadManager/units', async () => ({ UNITS: rowsOf(db, 'enforcement.units', '') }));
+    app.get('/lumo/roadManager/units/:id', { schema: { params: idParams } }, async (req) => {
+      const title = rowsOf<string>(db, 'enforcement.title', req.params.id)[0];
+      if (title === undefined) throw refuse(404, '执法部门不存在');
+      return { TITLE: title, UNITS: rowsOf<EnforcementUnit>(db, 'enforcement.units', req.params.id) };
+    });
+    app.get('/lumo/roadManager/employee/', { schema: { querystring: Type.Object({ code: queryText(64) }) } }, async (req) => {
+      const list = rowsOf(db, 'enforcement.staffList', req.query.code ?? '')[0];
+      if (list === undefined) throw refuse(404, '执法部门不存在');
+      return list;
+    });
+    app.get('/lumo/roadManager/employee/:id', { schema: { params: idParams } }, async (req) => {
+      const staff = rowsOf<StaffRecord>(db, 'enforcement.staff', req.params.id)[0];
+      if (staff === undefined) throw refuse(404, '执法人员不存在');
+      return staff;
+    });
     app.get(
       '/lumo/roadManager/stats/:kind',
-      sessionGet<{ begin?: string; end?: string }>(ctx, (req, reply) => {
+      { schema: { params: Type.Object({ kind: Type.String({ maxLength: 16 }) }), querystring: Type.Object(period) } },
+      async (req) => {
         const kind = kinds.find((k) => k === req.params.kind);
-        const begin = instant(req.query.begin);
-        const end = instant(req.query.end);
-        if (!kind) return errorBody(reply, 404, 404, '统计类别不存在');
-        if (begin === undefined || end === undefined || end < begin) return errorBody(reply, 400, 400, '统计时间有误');
+        if (!kind) throw refuse(404, '统计类别不存在');
+        const { begin, end } = checkedPeriod(req.query);
         const top = rowsOf<EnforcementUnit>(db, 'enforcement.units', '').map((u) => u.OFFICENAME);
         return { STATS: caseStats(kind, begin, end, top) };
-      }),
+      },
     );
   },
 };

@@ -1,6 +1,7 @@
 import type { SimModule } from '../../module';
 import { monitoringSeed } from '../../seed/statistics-monitoring';
-import { putRows, rowsOf, sessionGet, statsSchema } from './store';
+import { signedIn } from '../../sessions';
+import { putRows, rowsOf, statsSchema } from './store';
 
 /** Road network monitoring: live conditions, today's reports and attraction flow, each loaded whole. */
 export const statisticsMonitoringModule: SimModule = {
@@ -12,10 +13,11 @@ export const statisticsMonitoringModule: SimModule = {
     putRows(db, 'monitor.daily', '', seed.daily);
     putRows(db, 'monitor.scenic', '', seed.scenic);
   },
-  routes(app, ctx) {
-    const db = ctx.db;
-    app.get('/lumo/monitor/liveCondition', sessionGet(ctx, () => ({ CONDITIONS: rowsOf(db, 'monitor.live') })));
-    app.get('/lumo/monitor/dailyCondition', sessionGet(ctx, () => ({ CONDITIONS: rowsOf(db, 'monitor.daily') })));
-    app.get('/lumo/monitor/scenic', sessionGet(ctx, () => ({ SCENICS: rowsOf(db, 'monitor.scenic') })));
+  async plugin(app) {
+    app.addHook('onRequest', signedIn(['roadMonitor']));
+    const { db } = app.sim;
+    app.get('/lumo/monitor/liveCondition', async () => ({ CONDITIONS: rowsOf(db, 'monitor.live') }));
+    app.get('/lumo/monitor/dailyCondition', async () => ({ CONDITIONS: rowsOf(db, 'monitor.daily') }));
+    app.get('/lumo/monitor/scenic', async () => ({ SCENICS: rowsOf(db, 'monitor.scenic') }));
   },
 };

@@ -31,7 +31,7 @@ describe('overload control endpoints', () => {
     expect((await get(path, false)).status).toBe(401);
   });
 
-  it('four categories and one unknown TYPE without a count; each known category lists its stations, which answer their records', async () => {
+  it('four categories and one unknown TYPE without a count; each known category lists its stations under names of their own, which answer their records', async () => {
     const categories = (await get<{ CATEGORY: string; TYPE: string; COUNT?: unknown }[]>('/lumo/overloadCtrl/situation')).body;
     expect(categories.map((c) => c.TYPE)).toEqual(['1', '2', '3', '4', '9']);
     expect(categories[4].COUNT).toBeUndefined();
@@ -39,6 +39,8 @@ describe('overload control endpoints', () => {
       const list = (await get<{ TITLE: string; UNITS: { NAME: string; CODE: string }[] }>(`/lumo/overloadCtrl/units?type=${c.TYPE}`)).body;
       expect(list.TITLE).toBe(c.CATEGORY);
       expect(list.UNITS.length).toBe(Number(c.COUNT));
+      // The chart and the list name stations alike: no name twice within a category.
+      expect(new Set(list.UNITS.map((u) => u.NAME)).size).toBe(list.UNITS.length);
       const station = (await get<{ NAME: string; REGION: string; LONGITUDE: string }>(`/lumo/overloadCtrl/units/${list.UNITS[0].CODE}`)).body;
       expect(station.NAME).toBe(list.UNITS[0].NAME);
       expect(station.LONGITUDE).toMatch(/^\d+\.\d{6}$/);

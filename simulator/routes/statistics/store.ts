@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { SimContext } from '../../context';
+import { Type } from '@sinclair/typebox';
+import { refuse } from '../../errors';
 
 /**
  * The statistics figures that the platform computes and keeps: rows of a dataset, optionally under
@@ -31,16 +31,16 @@ export function hasKey(db: Database.Database, dataset: string, key: string): boo
   return db.prepare('SELECT 1 FROM stats_rows WHERE dataset = ? AND key = ? LIMIT 1').get(dataset, key) !== undefined;
 }
 
-/** A GET that needs a session: the handler's reply, or the 401 already sent. */
-export function sessionGet<Q>(ctx: SimContext, handler: (request: FastifyRequest<{ Querystring: Q; Params: Record<string, string> }>, reply: FastifyReply) => unknown) {
-  return async (request: FastifyRequest<{ Querystring: Q; Params: Record<string, string> }>, reply: FastifyReply): Promise<unknown> => {
-    if (!ctx.requireUser(request, reply)) return reply;
-    return handler(request, reply);
-  };
-}
+/** The query of the statistics that cover a period: whole milliseconds in decimal. */
+export const period = {
+  begin: Type.String({ pattern: '^[0-9]{1,15}$' }),
+  end: Type.String({ pattern: '^[0-9]{1,15}$' }),
+};
 
-/** A query value as text; a repeated value counts by its first. */
-export function queryText(value: unknown): string {
-  if (Array.isArray(value)) return queryText(value[0]);
-  return typeof value === 'string' ? value : '';
+/** A period whose end is not before its begin, or the refusal. */
+export function checkedPeriod(query: { begin: string; end: string }): { begin: number; end: number } {
+  const begin = Number(query.begin);
+  const end = Number(query.end);
+  if (end < begin) throw refuse(400, '统计时间有误');
+  return { begin, end };
 }

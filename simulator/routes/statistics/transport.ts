@@ -1,6 +1,9 @@
 import type { SimModule } from '../../module';
 import { transportSeed } from '../../seed/statistics-transport';
-import { putRows, queryText, rowsOf, sessionGet, statsSchema } from './store';
+import { Type } from '@sinclair/typebox';
+import { queryText } from '../../limits';
+import { signedIn } from '../../sessions';
+import { putRows, rowsOf, statsSchema } from './store';
 
 /** Road transport statistics: passenger volumes, totals, types, stations and routes by region. */
 export const statisticsTransportModule: SimModule = {
@@ -15,15 +18,18 @@ export const statisticsTransportModule: SimModule = {
     for (const [region, rows] of Object.entries(seed.stations)) putRows(db, 'fare.station', region, rows);
     for (const [code, rows] of Object.entries(seed.routes)) putRows(db, 'fare.route', code, rows);
   },
-  routes(app, ctx) {
-    const db = ctx.db;
-    type RegionQuery = { region?: string };
-    app.get('/lumo/transit/fare', sessionGet(ctx, () => ({ transit: rowsOf(db, 'fare.transit') })));
-    app.get('/lumo/transit/fareGather', sessionGet(ctx, () => rowsOf(db, 'fare.gather')[0] ?? {}));
+  async plugin(app) {
+    app.addHook('onRequest', signedIn(['roadTransport']));
+    const { db } = app.sim;
+    const region = { schema: { querystring: Type.Object({ region: queryText() }) } };
+    app.get('/lumo/transit/fare', async () => ({ transit: rowsOf(db, 'fare.transit') }));
+    app.get('/lumo/transit/fareGather', async () => rowsOf(db, 'fare.gather')[0] ?? {});
     // The region arrives percent-encoded; the query parser decodes it. An unknown region has no figures.
-    app.get('/lumo/transit/fare/routeType', sessionGet<RegionQuery>(ctx, (req) => ({ ROUTES: rowsOf(db, 'fare.routeType', queryText(req.query.region)) })));
-    app.get('/lumo/transit/fare/stationType', sessionGet<RegionQuery>(ctx, (req) => ({ STATIONS: rowsOf(db, 'fare.stationType', queryText(req.query.region)) })));
-    app.get('/lumo/transit/fare/station', sessionGet<RegionQuery>(ctx, (req) => ({ STATIONS: rowsOf(db, 'fare.station', queryText(req.query.region)) })));
-    app.get('/lumo/transit/fare/route', sessionGet<{ orgcode?: string }>(ctx, (req) => ({ ROUTES: rowsOf(db, 'fare.route', queryText(req.query.orgcode)) })));
+    app.get('/lumo/transit/fare/routeType', region, async (req) => ({ ROUTES: rowsOf(db, 'fare.routeType', req.query.region ?? '') }));
+    app.get('/lumo/transit/fare/stationType', region, async (req) => ({ STATIONS: rowsOf(db, 'fare.stationType', req.query.region ?? '') }));
+    app.get('/lumo/transit/fare/station', region, async (req) => ({ STATIONS: rowsOf(db, 'fare.station', req.query.region ?? '') }));
+    app.get('/lumo/transit/fare/route', { schema: { querystring: Type.Object({ orgcode: queryText() }) } }, async (req) => ({
+      ROUTES: rowsOf(db, 'fare.route', req.query.orgcode ?? ''),
+    }));
   },
 };

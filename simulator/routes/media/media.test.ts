@@ -1,18 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server';
-import { hexMd5, SEED_PASSWORD } from './org';
-import { KAVO_PASSWD } from './account';
+import { buildServer } from '../../server';
+import { hexMd5, SEED_PASSWORD } from '../org';
+import type { SimContext } from '../../context';
 
 let app: FastifyInstance;
+let ctx: SimContext;
 let cookie: string;
-let login: { id: string; kavo: { user: string; passwd: string } };
+let login: Login;
+
+interface Login {
+  id: string;
+  kavo: { user: string; passwd: string };
+}
+
+async function signInAs(loginName: string): Promise<{ cookie: string; login: Login }> {
+  const reply = await app.inject({ method: 'POST', url: '/lumo/login', payload: { loginName, passwd: hexMd5(SEED_PASSWORD) } });
+  return { cookie: String(reply.headers['set-cookie']).split(';')[0], login: reply.json() };
+}
+
+const db = () => ctx.db;
 
 beforeAll(async () => {
-  ({ app } = await buildServer({ dbPath: ':memory:' }));
-  const reply = await app.inject({ method: 'POST', url: '/lumo/login', payload: { loginName: '13800000001', passwd: hexMd5(SEED_PASSWORD) } });
-  cookie = String(reply.headers['set-cookie']).split(';')[0];
-  login = reply.json();
+  ({ app, ctx } = await buildServer({ dbPath: ':memory:' }));
+  ({ cookie, login } = await signInAs('13800000001'));
 });
 afterAll(async () => app.close());
 
@@ -78,6 +89,40 @@ describe('live pictures', () => {
   });
 });
 
+describe('live picture addresses work without the cookie, for their own session and a few hours', () => {
+  let staffNumber = 0;
+  /** A fresh session of someone from the department, and the address of a picture the overview lists. */
+  async function listed(): Promise<{ cookie: string; loginName: string; url: string }> {
+    const loginName = String(db().prepare("SELECT login_name FROM users WHERE login_name NOT LIKE '1380000000%' AND login_name <> 'test' ORDER BY sort LIMIT 1 OFFSET ?").pluck().get(staffNumber++));
+    const session = await signInAs(loginName);
+    const overview = (await app.inject({ method: 'GET', url: '/lumo/liveView', headers: { cookie: session.cookie } })).json() as { basePath: string; group: Group[] };
+    const entry = overview.group[0].images[0];
+    return { cookie: session.cookie, loginName, url: `/${overview.basePath}/${entry.id}/${entry.path}` };
+  }
+  const withLink = (url: string, link: string): string => url.replace(/(p_\d+)\.[^/]+\.png$/, `$1.${link}.png`);
+
+  it.each<[string, (p: { cookie: string; loginName: string; url: string }) => Promise<string> | string, number]>([
+    ['the listed address', (p) => p.url, 200],
+    ['the address with one letter of its signature changed', (p) => p.url.replace(/(.)\.png$/, (_m, c: string) => `${c === 'A' ? 'B' : 'A'}.png`), 403],
+    ['a picture still to come, under a good link', (p) => p.url.replace(/p_(\d+)\./, (_m, slot: string) => `p_${Number(slot) + 10}.`), 404],
+    ['an address given four hours ago', (p) => withLink(p.url, ctx.sessions.link(ctx.sessions.of(p.cookie)!, 'images', Date.now() - 4 * 3600_000)), 403],
+    ['an address of a session since signed out', async (p) => {
+      await app.inject({ method: 'POST', url: '/lumo/logout', headers: { cookie: p.cookie } });
+      return p.url;
+    }, 403],
+    ['an address of an account whose menu no longer offers the module', (p) => {
+      db().prepare("UPDATE users SET menu = json_set(menu, '$.isLiveView', json('false')) WHERE login_name = ?").run(p.loginName);
+      return p.url;
+    }, 403],
+  ])('%s answers %i', async (_case, address, status) => {
+    const url = await address(await listed());
+    const reply = await app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) expect(reply.headers['content-type']).toBe('image/png');
+    else expect(reply.json()).toEqual({ code: status, message: status === 403 ? '图片地址已失效' : '文件不存在' });
+  });
+});
+
 interface OrganNode {
   id: string;
   data: { name: string; online: number; count: number; channelList: unknown[]; subNode: OrganNode[] };
@@ -122,26 +167,40 @@ describe('cameras', () => {
 });
 
 describe('the video platform sign-in', () => {
-  const signIn = (userName: string, passwd: string, centerIp = '192.168.1.20') =>
+  const platformSignIn = (userName: string, passwd: string, centerIp = '192.168.1.20') =>
     app.inject({ method: 'POST', url: `/cms/user_login.xml?userName=${encodeURIComponent(userName)}&passwd=${encodeURIComponent(passwd)}&centerIp=${encodeURIComponent(centerIp)}` });
 
   it('answers the session in XML for the login record\'s video account', async () => {
-    expect(login.kavo.passwd).toBe(KAVO_PASSWD);
-    const reply = await signIn(login.kavo.user, login.kavo.passwd);
+    const reply = await platformSignIn(login.kavo.user, login.kavo.passwd);
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toContain('application/xml');
     expect(reply.body).toMatch(/<Response>\s*<SessionId>[0-9a-f]{32}<\/SessionId>\s*<CCS><IP>192\.168\.1\.20<\/IP><Port>9500<\/Port><\/CCS>\s*<User StandardNumber="\d{20}"/);
+    expect(reply.body).toContain('Name="陈建国"');
+  });
+
+  it('every account has a password of its own, issued with the seed', async () => {
+    const other = (await signInAs('13800000004')).login;
+    expect(other.kavo.user).not.toBe(login.kavo.user);
+    expect(other.kavo.passwd).not.toBe(login.kavo.passwd);
+    const { accounts, passwords, users } = db()
+      .prepare('SELECT COUNT(*) AS accounts, COUNT(DISTINCT passwd) AS passwords, (SELECT COUNT(*) FROM users) AS users FROM video_account')
+      .get() as { accounts: number; passwords: number; users: number };
+    expect([accounts, passwords]).toEqual([users, users]);
   });
 
   it.each`
-    userName           | passwd          | centerIp       | status
-    ${'kvnobody'}      | ${KAVO_PASSWD}  | ${'10.0.0.1'}  | ${401}
-    ${'KV'}            | ${KAVO_PASSWD}  | ${'10.0.0.1'}  | ${401}
-    ${'kvu00001'}      | ${'wrong'}      | ${'10.0.0.1'}  | ${401}
-    ${'kvu00001'}      | ${KAVO_PASSWD}  | ${'<x>'}       | ${400}
-  `('a wrong account or address answers an error ($userName, $centerIp)', async ({ userName, passwd, centerIp, status }) => {
-    const reply = await signIn(userName as string, passwd as string, centerIp as string);
+    case                                             | account      | password     | centerIp       | status
+    ${'someone else\'s account with my password'}    | ${'theirs'}  | ${'mine'}    | ${'10.0.0.1'}  | ${401}
+    ${'my account with someone else\'s password'}    | ${'mine'}    | ${'theirs'}  | ${'10.0.0.1'}  | ${401}
+    ${'someone else\'s account with the old shared one'} | ${'theirs'} | ${'shared'} | ${'10.0.0.1'}  | ${401}
+    ${'an unknown account'}                          | ${'nobody'}  | ${'mine'}    | ${'10.0.0.1'}  | ${401}
+    ${'my account from an address that is no host'}  | ${'mine'}    | ${'mine'}    | ${'<x>'}       | ${400}
+  `('$case is refused', async ({ account, password, centerIp, status }) => {
+    const theirs = (await signInAs('13800000004')).login.kavo;
+    const names: Record<string, string> = { mine: login.kavo.user, theirs: theirs.user, nobody: 'kvnobody' };
+    const passwords: Record<string, string> = { mine: login.kavo.passwd, theirs: theirs.passwd, shared: 'kv-7d1f3a' };
+    const reply = await platformSignIn(names[account as string], passwords[password as string], centerIp as string);
     expect(reply.statusCode).toBe(status);
-    expect(reply.json()).toHaveProperty('message');
+    expect(reply.json()).toEqual({ code: status, message: status === 401 ? '视频平台账号或密码错误' : '中心地址格式错误' });
   });
 });

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server';
-import type { SimContext } from '../context';
-import { hexMd5, SEED_PASSWORD } from './org';
+import { buildServer } from '../../server';
+import type { SimContext } from '../../context';
+import { hexMd5, SEED_PASSWORD } from '../org';
 
 let app: FastifyInstance;
 let ctx: SimContext;
@@ -133,8 +133,9 @@ describe('one event', () => {
   it.each([
     ['an empty place', { location: '' }, '请输入事件地点！'],
     ['an empty content', { content: ' ' }, '请输入事件内容！'],
-    ['a count that is no whole number', { dead: -1 }, 'dead 须为0至99999的整数'],
-    ['a time that is text', { estRecoverTime: '明天' }, 'estRecoverTime 须为毫秒数'],
+    ['a count that is no whole number', { dead: -1 }, '死亡人数格式错误'],
+    ['a time that is text', { estRecoverTime: '明天' }, '预计恢复时间格式错误'],
+    ['a place over 100 characters', { location: '路'.repeat(101) }, '具体地点不能超过100字'],
     ['an unknown block', { block: '堵塞' }, '阻断情况须为中断、阻断、半幅通车或其他'],
   ])('refuses a correction with %s', async (_name, change, message) => {
     const event = (await handling(main))[1];
@@ -156,8 +157,9 @@ describe('one event', () => {
 
   it('refuses a body that is too large with a JSON failure', async () => {
     const event = (await handling(main))[1];
-    const res = await call(main, 'PUT', `/lumo/event/${event.infoId}`, { location: 'x', content: 'y'.repeat(300 * 1024) });
-    expect(res).toEqual({ status: 413, body: { code: 413, message: '请求内容过大' } });
+    // The phone sends the whole record with its people, so the body may be as large as a list of the whole organisation.
+    const res = await call(main, 'PUT', `/lumo/event/${event.infoId}`, { location: 'x', content: 'y', notifier: 'z'.repeat(4 * 1024 * 1024) });
+    expect(res).toEqual({ status: 413, body: { code: 413, message: '内容过长' } });
   });
 });
 
@@ -187,7 +189,8 @@ describe('commands, forwarding, reports and schemes', () => {
   it.each([
     ['no content', { executors: [{ id: 'u00001' }], content: '' }, '请输入指令内容'],
     ['no executors', { executors: [], content: '去' }, '请选择通知人'],
-    ['an unknown executor', { executors: [{ id: 'nobody' }], content: '去' }, '通知人不存在：nobody'],
+    ['an unknown executor', { executors: [{ id: 'nobody' }], content: '去' }, '通知人不存在'],
+    ['a command over 500 characters', { executors: [{ id: 'u00001' }], content: '去'.repeat(501) }, '指令内容不能超过500字'],
   ])('refuses a command with %s', async (_name, body, message) => {
     const event = (await handling(main))[2];
     expect(await call(main, 'POST', '/lumo/eventCommand', { eventId: event.infoId, ...body })).toEqual({ status: 400, body: { code: 400, message } });
