@@ -1,14 +1,14 @@
 /**
- * The entry of bench/lighthouse.bench.ts's signed-in pages (bench/pages/signed-in.html): the client
+ * The entry of bench/lighthouse.bench.ts's signed-in pages (pages/signed-in.html): the client
  * as built, started for an account that is already remembered, so that a cold load ends on the
  * screen named by `?state=` (at the path `?to=`) instead of the sign-in screen. Not part of the app: nothing in it
  * imports this file.
  */
-import { boot } from './boot';
-import { openSignIn, signIn } from './account/signin';
-import { giveConsent } from './shell/consent';
+import { boot } from '@/boot';
+import { openSignIn, signIn } from '@/account/signin';
+import { giveConsent } from '@/shell/consent';
 // The digest is in before the sign-in, as on the sign-in screen that fetches it once it is up.
-import './shell/md5';
+import '@/shell/md5';
 
 const query = new URLSearchParams(window.location.search);
 const to = query.get('to') ?? '/tab/home';

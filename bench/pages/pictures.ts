@@ -1,5 +1,5 @@
 /** The page side of bench/pictures.bench.ts: reduction of a large photo against decoding it alone. */
-import { imageTransfer } from './transfer';
+import { imageTransfer } from '@/pictures/transfer';
 
 /** A 4000 × 3000 JPEG with enough detail to cost what a phone photo costs to decode. */
 async function photo(): Promise<string> {
