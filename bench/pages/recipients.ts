@@ -12,7 +12,7 @@ import '@/theme.css';
 import { setTransport } from '@/shell/request';
 import { useShell } from '@/shell/session';
 import type { GroupNode, LoginRecord, UserRecord } from '@/shell/types';
-import { notiferSelect } from '@/information/recipients';
+import { notiferSelect } from '@/ui/recipients';
 
 /** What the bench runner puts on the page before it starts: the organisation's replies. */
 export interface RecipientsBenchData {

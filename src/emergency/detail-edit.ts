@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, ref, type ComputedRef, type Ref } from 'vue';
 import { onBeforeRouteLeave } from 'vue-router';
 import { releaseModalPages } from '@/shell/modal-page';
-import { askLeave, plainLeaveTexts } from '@/information/forms/leave-guard';
+import { askLeave, plainLeaveTexts } from '@/ui/forms/leave-guard';
 import { putEvent } from './api';
 import { applyDraft, draftOf, draftProblem, saveBody, type EventDraft } from './detail';
 import type { Emergency } from './store';

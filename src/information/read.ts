@@ -1,6 +1,6 @@
 import type { Stake, StakePoint } from '@/shell/format';
-import type { Id } from '@/shell/types';
-import type { InfoRecord, Notifier, Person, ProcessRecord } from './types';
+import type { Id, Notifier } from '@/shell/types';
+import type { InfoRecord, Person, ProcessRecord } from './types';
 
 /**
  * Reading records from server replies. A field that is not of its kind is left out, never shown

@@ -1,4 +1,4 @@
-import type { Id, UserRecord } from '@/shell/types';
+import type { Id, Notifier } from '@/shell/types';
 import type { Stake } from '@/shell/format';
 
 /** Information type codes: 0 emergency event report, 1 planned event, 2 daily road conditions, 3 other. */
@@ -17,9 +17,6 @@ export interface Person {
   post?: string;
   organ?: string;
 }
-
-/** A recipient as the recipient selection hands it back: the user record with its `state`. */
-export type Notifier = UserRecord & { state?: number };
 
 /** Opaque picture entries of the upload reply, sent back unchanged. */
 export type ImageEntry = Record<string, unknown>;

@@ -55,6 +55,9 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
+/** A recipient as the recipient selection hands it back: the user record with its `state`. */
+export type Notifier = UserRecord & { state?: number };
+
 export interface GroupNode {
   id: Id;
   name: string;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LoginRecord } from '@/shell/types';
-import type { Notifier } from '../types';
+import type { LoginRecord, Notifier } from '@/shell/types';
 import { dutyBody, dutyProblem, isSameProcess } from './duty';
 import { recordLine, recordsOf } from './records';
 import { forwardBody, forwardProblem, removeChosen } from './transmit';

@@ -7,15 +7,14 @@ import { setTransport, type HttpReply, type HttpRequest } from '@/shell/request'
 import { useShell } from '@/shell/session';
 import { useOverlay } from '@/shell/overlay';
 import { installNavigation } from '@/shell/navigation';
-import type { LoginRecord } from '@/shell/types';
+import type { LoginRecord, Notifier } from '@/shell/types';
 import { useInformation } from '../store';
-import type { Notifier } from '../types';
-import * as recipients from '../recipients';
+import * as recipients from '@/ui/recipients';
 import DutyPage from './DutyPage.vue';
 import RecordListPage from './RecordListPage.vue';
 import TransmitPage from './TransmitPage.vue';
 
-vi.mock('../recipients', () => ({ selectedUserItemCommon: vi.fn() }));
+vi.mock('@/ui/recipients', () => ({ selectedUserItemCommon: vi.fn() }));
 
 const Blank = defineComponent({ template: '<div />' });
 const states = [

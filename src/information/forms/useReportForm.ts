@@ -13,7 +13,7 @@ import { useInformation } from '../store';
 import type { InfoCode, InfoRecord } from '../types';
 import { findSaved, loadRecord, sendSave } from './api';
 import { firstFailure, type FormCheck } from './checks';
-import { askLeave, type LeaveTexts } from './leave-guard';
+import { askLeave, type LeaveTexts } from '@/ui/forms/leave-guard';
 import { buildSave, listAfterSave, saveComplete, type SaveRequest } from './save';
 
 export type Phase = 'ready' | 'loading' | 'failed';

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue';
-import { pickOne, regionItemsFactory } from '@/information/picks';
+import { pickOne } from '@/ui/picks';
+import { regionItemsFactory } from '@/ui/picks/tables';
 import { releaseModalPages } from '@/shell/modal-page';
 
 /** The region a screen starts on: the first of the region table. */

@@ -1,7 +1,6 @@
 import { shallowReactive, toRaw } from 'vue';
 import { useShell } from '@/shell/session';
-import type { UserRecord } from '@/shell/types';
-import type { Notifier } from '../types';
+import type { Notifier, UserRecord } from '@/shell/types';
 import { fetchTree, fetchUsers, fetchUsualRecipients } from './api';
 import { Selection, type WorkingUser } from './selection';
 

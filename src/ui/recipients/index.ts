@@ -1,5 +1,4 @@
-import type { UserRecord } from '@/shell/types';
-import type { Notifier } from '../types';
+import type { Notifier, UserRecord } from '@/shell/types';
 import { openSelection } from './open';
 
 /** The recipient selection: the one page on which every report and forwarding names its recipients. */

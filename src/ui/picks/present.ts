@@ -26,3 +26,8 @@ export function setPickPresenter(next: PickPresenter): void {
 export function presentPick(component: Component, props: (controls: PickControls) => Record<string, unknown>): Promise<void> {
   return presenter(component, props);
 }
+
+/** A tap on an entry: only an entry other than the marked one is a choice. */
+export function isChoice(marked: string | undefined, tapped: string): boolean {
+  return marked !== tapped;
+}

@@ -1,8 +1,7 @@
 import { ref, shallowRef, toRaw, type Ref, type ShallowRef } from 'vue';
 import { NameSearch, recordText } from '@/shell/name-search';
 import { OrderedMap } from '@/shell/ordered-map';
-import type { GroupNode, Id, UserRecord } from '@/shell/types';
-import type { Notifier } from '../types';
+import type { GroupNode, Id, Notifier, UserRecord } from '@/shell/types';
 
 /** 0 not chosen, 1 chosen, 2 already notified (fixed). */
 export type UserState = 0 | 1 | 2;
