@@ -2,7 +2,7 @@ import { onBeforeUnmount, ref, type Ref } from 'vue';
 import { onBeforeRouteLeave, useRoute } from 'vue-router';
 import { releaseModalPages } from '@/shell/modal-page';
 import { useShell } from '@/shell/session';
-import { useDraft } from '@/shell/drafts-offer';
+import { useDraft } from '@/shell/useDraft';
 import { useOverlay } from '@/shell/overlay';
 import { go } from '@/shell/navigation';
 import { SaveOnce } from '@/shell/save-once';

@@ -1,7 +1,7 @@
 import { OrderedMap } from '@/shell/ordered-map';
 import { pairedBar, sharePieShare } from '../common/charts';
 import { enforcementColours, paletteDot } from '../common/palettes';
-import type { PeriodView } from '../common/period-view';
+import type { PeriodView } from '../common/usePeriodScreen';
 import type { InfoRow, LinkEntry } from '../common/types';
 import { isPresent, orZero, recordsOf, shown, withUnit } from '../common/values';
 import type { CaseKind, CaseStat, CaseStatsReply, Overview, StaffListReply, StaffRecord, Unit, UnitListReply } from './types';

@@ -1,6 +1,6 @@
 import { pairedBar, sharePieShare, trendLine, type ChartOption } from '../common/charts';
 import { overLimitRangeColours, overloadCategoryColours, overloadPairColours, paletteDot } from '../common/palettes';
-import type { PeriodView } from '../common/period-view';
+import type { PeriodView } from '../common/usePeriodScreen';
 import type { InfoRow, LegendRow, LinkEntry, SeriesKey } from '../common/types';
 import { orZero, recordsOf, shown, withUnit } from '../common/values';
 import type { OverloadKind, OverloadStat, OverloadStatsReply, StationCategory, StationListReply, StationRecord } from './types';

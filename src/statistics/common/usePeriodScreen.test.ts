@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useOverlay } from '@/shell/overlay';
-import { usePeriodScreen, type PeriodView } from './period-view';
+import { usePeriodScreen, type PeriodView } from './usePeriodScreen';
 import type { Period } from './period';
 
 const view = (name: string): PeriodView => ({ option: { series: [{ type: 'bar', name }] }, rows: [{ name, value: '1' }], empty: false });

@@ -38,7 +38,7 @@ vi.mock('./api', () => ({
 }));
 vi.mock('./call-offer', () => ({ offerCall: vi.fn() }));
 
-const { useOverProgram } = await import('./over-program');
+const { useOverProgram } = await import('./useOverProgram');
 
 function setUp() {
   let api: ReturnType<typeof useOverProgram> | undefined;

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, ref } from 'vue';
 import type { LoginRecord } from './types';
 import { useShell } from './session';
-import { DRAFT_WRITE_MS, useDraft, type Draft } from './drafts-offer';
+import { DRAFT_WRITE_MS, useDraft, type Draft } from './useDraft';
 
 vi.mock('./drafts-ask', () => ({ askRestore: vi.fn(async () => true) }));
 
