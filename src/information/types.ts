@@ -1,5 +1,6 @@
 import type { Id, Notifier } from '@/shell/types';
 import type { Stake } from '@/shell/format';
+import type { ImageEntry } from '@/pictures';
 
 /** Information type codes: 0 emergency event report, 1 planned event, 2 daily road conditions, 3 other. */
 export type InfoCode = 0 | 1 | 2 | 3;
@@ -17,9 +18,6 @@ export interface Person {
   post?: string;
   organ?: string;
 }
-
-/** Opaque picture entries of the upload reply, sent back unchanged. */
-export type ImageEntry = Record<string, unknown>;
 
 /** The information record as the forms build it and the server returns it. */
 export interface InfoRecord {

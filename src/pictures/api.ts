@@ -1,6 +1,6 @@
 import { allInfo } from '@/shell/request';
 import { allUrl } from '@/shell/endpoints';
-import type { ImageEntry } from '@/information/types';
+import type { ImageEntry } from './types';
 import type { PictureList } from './tiles';
 
 /** A record's pictures: overlay and failure toast. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { ImageEntry, InfoRecord } from '@/information/types';
+import type { ImageEntry, PictureHolder } from './types';
 import { addPicture, initialTiles, loadTiles, showsNoPictures, tileRows, type GridMode, type GridServices } from './grid';
 import { addTile, type PicTile } from './tiles';
 import type { UploadReply } from './transfer';
@@ -60,7 +60,7 @@ describe('picture grid', () => {
 
   it('form mode: keeps the tiles per record across openings and appends reply entries as uploads complete', async () => {
     const { services, uploads } = fakeServices();
-    const info = reactive<InfoRecord>({});
+    const info = reactive<PictureHolder>({});
     const mode: GridMode = { kind: 'form', info };
     const tiles = initialTiles(mode, (t) => reactive(t));
     expect(info.images).toEqual([]);
@@ -76,11 +76,11 @@ describe('picture grid', () => {
     expect(tiles.map((t) => t.state)).toEqual([1, 1, 0]);
     // The upload page opened again shows the same tiles.
     expect(initialTiles({ kind: 'form', info }, (t) => reactive(t))).toBe(tiles);
-    expect(initialTiles({ kind: 'form', info: reactive<InfoRecord>({}) }, (t) => t)).toHaveLength(1);
+    expect(initialTiles({ kind: 'form', info: reactive<PictureHolder>({}) }, (t) => t)).toHaveLength(1);
   });
 
   it('form mode: a restored draft shows its uploaded pictures as kept tiles before the add tile', () => {
-    const info = reactive<InfoRecord>({ images: [entry('a.jpg'), entry('b.jpg')] });
+    const info = reactive<PictureHolder>({ images: [entry('a.jpg'), entry('b.jpg')] });
     const tiles = initialTiles({ kind: 'form', info }, (t) => t);
     expect(tiles.map((t) => [t.state, t.src])).toEqual([
       [1, ''],

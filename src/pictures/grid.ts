@@ -1,5 +1,5 @@
 import { toRaw } from 'vue';
-import type { ImageEntry, InfoRecord } from '@/information/types';
+import type { ImageEntry, PictureHolder } from './types';
 import { addTile, failUpload, keptTile, finishUpload, showProgress, startUpload, tilesFromList, type PicTile, type PictureList } from './tiles';
 import type { UploadReply } from './transfer';
 
@@ -7,7 +7,7 @@ import type { UploadReply } from './transfer';
 export type GridMode =
   | { kind: 'record'; infoId: string; infoType: number; isCreate: boolean }
   | { kind: 'event'; eventId: string; /** A handled event's pictures are only shown. */ handled?: boolean }
-  | { kind: 'form'; info: InfoRecord };
+  | { kind: 'form'; info: PictureHolder };
 
 export interface GridServices {
   selectPic(): Promise<string>;
