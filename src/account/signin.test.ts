@@ -19,7 +19,7 @@ vi.mock('@/shell/platform/call-activity', () => ({
   },
 }));
 
-const { NO_DEVICE_TEXT, openSignIn, restoreAddress, saveAddress, signIn } = await import('./signin');
+const { NO_DEVICE_TEXT, openSignIn, readLoginRecord, restoreAddress, saveAddress, signIn } = await import('./signin');
 const { BRIDGE_ANSWER_MS } = await import('@/shell/bridge');
 const { out } = await import('./signout');
 const { giveConsent, loadConsent } = await import('@/shell/consent');
@@ -113,9 +113,17 @@ describe('the sign-in action', () => {
     expect(tags).toEqual([['42']]);
     expect(shell.islogin).toBe(true);
     expect(shell.$version).toBe('1.0.0');
-    expect(shell.allmessage.login).toEqual(record);
+    expect(shell.allmessage.login).toMatchObject({ ...record, privilege: { menu: { info: false, isInfo: false } } });
     expect(await locals.getObject('user')).toEqual({ name: '13800000001', pwd: 'abc123' });
     expect(router.currentRoute.value.name).toBe('tab.home');
+  });
+
+  it('keeps the login reply with its texts, flags and menu read as such; a reply without an id is refused', () => {
+    const read = readLoginRecord({ id: 7, name: 3, post: null, organ: '处', firstLogin: 'yes', privilege: { menu: { info: true, isInfo: 'true' } }, kavo: { user: 'v1', passwd: 5 }, extra: [1] });
+    expect(read).toMatchObject({ id: 7, name: '3', post: '', organ: '处', firstLogin: false, kavo: { user: 'v1', passwd: '5' }, extra: [1] });
+    expect(read?.privilege.menu.info).toBe(true);
+    expect(read?.privilege.menu.isInfo).toBe(false);
+    expect([readLoginRecord({ name: 'x' }), readLoginRecord([]), readLoginRecord('x')]).toEqual([null, null, null]);
   });
 
   it('before the privacy consent reads nothing, sends nothing and says why', async () => {

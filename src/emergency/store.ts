@@ -7,7 +7,8 @@ import { onShellEvent } from '@/shell/events';
 import { getEventDetail, getHandledEvents, getHandlingEvents, postEventReceipt } from './api';
 import { applyDetail } from './detail';
 import { infosOf, mergeEvents, nextHasMore, olderPageTime } from './merge';
-import type { EmergencyEvent, Person } from './types';
+import type { Person } from '@/shell/types';
+import type { EmergencyEvent } from './types';
 
 /** The shell-wide `emergency` object: the events known to the phone and the one being looked at. */
 export interface Emergency {

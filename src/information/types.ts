@@ -1,4 +1,4 @@
-import type { Id, Notifier } from '@/shell/types';
+import type { Notifier, Person } from '@/shell/types';
 import type { Stake } from '@/shell/format';
 import type { ImageEntry } from '@/pictures';
 
@@ -11,13 +11,6 @@ export const infoTypeEnmu = {
   trafficeInfoType: 2,
   otehrsType: 3,
 } as const;
-
-export interface Person {
-  id?: Id;
-  name?: string;
-  post?: string;
-  organ?: string;
-}
 
 /** The information record as the forms build it and the server returns it. */
 export interface InfoRecord {

@@ -111,7 +111,7 @@ describe('opening the camera tree', () => {
   `('with a session, the root signs in to nothing (tree cached: $cached)', async ({ cached, expected }) => {
     const shell = useShell();
     shell.allmessage.ccs = session;
-    if (cached) shell.allmessage.videoList = cameraTree();
+    if (cached) shell.allmessage.videoList = { ...cameraTree() };
     if (cached) walkNodes(cameraTree());
     await openNode('videoIndex');
     expect(paths()).toEqual(expected);
@@ -139,7 +139,7 @@ describe('opening the camera tree', () => {
     await openNode('videoIndex');
     treeReply = json(cameraTree('省交通运输厅（新）'));
     expect((await refreshTree('videoIndex'))?.data.name).toBe('省交通运输厅（新）');
-    expect(useShell().allmessage.videoList?.data.name).toBe('省交通运输厅（新）');
+    expect(useShell().allmessage.videoList).toMatchObject({ data: { name: '省交通运输厅（新）' } });
     expect((await refreshTree('o2'))?.data.name).toBe('省公路管理局');
   });
 
