@@ -3,7 +3,7 @@ import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts
 import type { DataZoomComponentOption, GridComponentOption, TitleComponentOption, TooltipComponentOption } from 'echarts/components';
 import { overloadPairColours, paletteColor, type Palette } from './palettes';
 import { chartNumber } from './values';
-import { currentTextScale } from '../../shell/theme-colors';
+import { currentTextScale } from '@/shell/theme-colors';
 
 /** What the chart component draws: only the chart kinds and components it registers. */
 export type ChartOption = ComposeOption<
