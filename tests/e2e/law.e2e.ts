@@ -238,11 +238,11 @@ describe('laws and regulations', () => {
     expect(Math.max(...text.map((t) => t.length))).toBeLessThanOrEqual(1200);
     expect(await page.locator('.law-reader__section').count()).toBeGreaterThan(15);
 
-    // The body's text follows the app's text size, a twentieth of the width.
+    // The body's text is the type scale's reading size (0.82 rem), a twentieth of the width per rem.
     const sizes = async () => page.locator('.law-reader__text').first().evaluate((el) => [parseFloat(getComputedStyle(el).fontSize), window.innerWidth / 20]);
-    expect(await sizes()).toEqual([15, 18.75]);
+    expect(await sizes()).toEqual([15.375, 18.75]);
     await page.setViewportSize({ width: 414, height: 736 });
-    await expect.poll(async () => (await sizes())[0]).toBeCloseTo(0.8 * 20.7, 1);
+    await expect.poll(async () => (await sizes())[0]).toBeCloseTo(0.82 * 20.7, 1);
     expect(phone.errors).toEqual([]);
   });
 
