@@ -1,5 +1,6 @@
-// Icons of the statistics screens, taken one file at a time: the shared icon module of the shell
-// loads with the sign-in screen, and these must not grow it.
+// Icons taken one file at a time, for screens that load after the sign-in screen: the icons module of
+// `ionicons/icons` is part of the first chunk, and these must not grow it. Each is an address that
+// `AppIcon` and `ion-icon` both draw.
 import bus from 'ionicons/dist/svg/bus-outline.svg?raw';
 import car from 'ionicons/dist/svg/car-outline.svg?raw';
 import documentText from 'ionicons/dist/svg/document-text-outline.svg?raw';
