@@ -77,3 +77,50 @@ describe('the frames of every module', () => {
     expect(phone.errors).toEqual([]);
   });
 });
+
+describe('pull-to-refresh', () => {
+  let system: System;
+  beforeAll(async () => {
+    system = await startSystem();
+  }, 60000);
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  it('a whole list shows its own texts while pulled and refreshing, under one spinner: the refresher\'s', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await signIn(phone, system, '13800000001');
+    await openEntry(page, '交通气象', /\/trafficWeatherTab\/weatherWarning$/);
+    await page.locator('.stats-title-row').first().waitFor();
+    const refresher = page.locator('ion-refresher');
+    // The platform's spinner-only form shows no text.
+    expect(await refresher.getAttribute('class')).not.toContain('refresher-native');
+
+    // The reload is held until it has been looked at.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/lumo/weather/warning', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const content = (await page.locator('ion-content.stats-whole').boundingBox())!;
+    const x = content.x + content.width / 2;
+    await page.mouse.move(x, content.y + 30);
+    await page.mouse.down();
+    for (let dy = 5; dy <= 90; dy += 5) await page.mouse.move(x, content.y + 30 + dy);
+    await expect.poll(() => refresher.getAttribute('class')).toContain('refresher-ready');
+    expect(await page.locator('.refresher-pulling-text').textContent()).toBe('下拉刷新');
+    const asked = page.waitForRequest('**/lumo/weather/warning');
+    await page.mouse.up();
+    await asked;
+    await expect.poll(() => page.locator('.refresher-refreshing-text').isVisible()).toBe(true);
+    expect(await page.locator('.refresher-refreshing-text').textContent()).toBe('等待刷新!');
+    // The refresher is the indication: no overlay spinner over it.
+    expect(await page.getByTestId('loading').count()).toBe(0);
+    release();
+    await expect.poll(() => refresher.getAttribute('class')).not.toContain('refresher-refreshing');
+    expect(await page.locator('.stats-title-row').count()).toBeGreaterThan(0);
+    expect(phone.errors).toEqual([]);
+  });
+});

@@ -122,7 +122,7 @@ describe('traffic weather', () => {
     await waitIdle(page);
     await page.locator('.stats-title-row[data-id="wr10"]').click();
     await page.waitForURL(/\/routeStation\/wr10\//);
-    await expect.poll(() => page.getByTestId('whole-empty').textContent()).toBe('暂时没有数据');
+    await expect.poll(() => page.getByTestId('list-empty').textContent()).toBe('暂时没有数据');
     expect(await page.locator('.route-station__heading').count()).toBe(0);
     expect(await page.getByTestId('list-footer').count()).toBe(0);
     await pressBack(page);

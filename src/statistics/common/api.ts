@@ -5,9 +5,9 @@ export function getStats<T>(path: string): Promise<T> {
   return allInfo.methodGet<T>(path, true);
 }
 
-/** The same GET for callers that must also know of a failure (a refresh indicator must end). */
-export function getStatsOutcome<T>(path: string): Promise<Outcome<T>> {
-  return send<T>('GET', path, { toast: true });
+/** The same GET for callers that must also know of a failure; without the overlay where the refresher shows the wait. */
+export function getStatsOutcome(path: string, showloading = true): Promise<Outcome<unknown>> {
+  return send('GET', path, { toast: true, showloading });
 }
 
 /** A query value percent-encoded as UTF-8 (region names, codes). */
