@@ -14,6 +14,7 @@ import type { InfoCode, InfoRecord } from '../types';
 import { findSaved, loadRecord, sendSave } from './api';
 import { firstFailure, type FormCheck } from './checks';
 import { askLeave, type LeaveTexts } from '@/ui/forms/leave-guard';
+import { useAfterSuccess } from '@/ui/useAfterSuccess';
 import { buildSave, listAfterSave, saveComplete, type SaveRequest } from './save';
 
 export type Phase = 'ready' | 'loading' | 'failed';
@@ -87,8 +88,7 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
   const saving = ref(false);
   const confirmed = ref(false);
   const phase = ref<Phase>(detail ? 'loading' : 'ready');
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined;
-  let left = false;
+  const after = useAfterSuccess();
 
   // What is typed is kept on the phone per user and record until it is saved or given up.
   const draft = useDraft({
@@ -168,13 +168,9 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     void draft.drop();
     if (options.stopEditingOnSave) editing.value = false;
     overlay.showToast(request.success, 1500);
-    // A user who left while the save ran is not taken anywhere.
-    if (left) return;
+    // A user who left while the save ran, or during the toast, is not taken anywhere.
     const list = listAfterSave(code);
-    leaveTimer = setTimeout(() => {
-      leaveTimer = undefined;
-      void go(list.state, list.params);
-    }, 1500);
+    void after(() => go(list.state, list.params));
   }
 
   function retry(): void {
@@ -199,8 +195,6 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
   });
 
   onBeforeUnmount(() => {
-    left = true;
-    if (leaveTimer !== undefined) clearTimeout(leaveTimer);
     // The pick pages and the upload page go with the screen.
     void releaseModalPages();
   });
