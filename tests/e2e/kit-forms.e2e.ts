@@ -110,3 +110,46 @@ describe('the move after a success', () => {
     expect(phone.errors).toEqual([]);
   });
 });
+
+describe('form rows', () => {
+  let system: System;
+  beforeAll(async () => {
+    system = await startSystem();
+  }, 60000);
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  /** A stacked row: its label's height, and the gap from the label to the value under it. */
+  const stacked = (page: Page, label: string) =>
+    page
+      .locator('.form-row', { has: page.locator('.form-row__label', { hasText: label }) })
+      .first()
+      .evaluate((row) => {
+        const l = row.querySelector('.form-row__label')!.getBoundingClientRect();
+        const v = row.querySelector('.form-row__value')!.getBoundingClientRect();
+        return { labelHeight: Math.round(l.height), gap: Math.round(v.top - l.bottom), lineHeight: parseFloat(getComputedStyle(row).lineHeight) };
+      });
+
+  it('the emergency detail puts a stacked row\'s label one line over its field, reading and editing', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await signIn(phone, system, '13800000001');
+    await page.locator('.home-entry', { hasText: '应急处置' }).click();
+    await page.locator('.em-item').first().click();
+    await page.waitForURL(/\/emview\/emdetail/);
+    await waitIdle(page);
+    const content = await stacked(page, '内\u3000\u3000容：');
+    expect(content.labelHeight).toBeLessThanOrEqual(content.lineHeight + 1);
+    expect(content.gap).toBeLessThanOrEqual(10);
+
+    await page.getByRole('button', { name: '修改' }).click();
+    await page.getByLabel('具体地点', { exact: true }).waitFor();
+    for (const label of ['具体地点：', '内\u3000\u3000容：']) {
+      const row = await stacked(page, label);
+      expect(row.labelHeight, label).toBeLessThanOrEqual(row.lineHeight + 1);
+      expect(row.gap, label).toBeLessThanOrEqual(10);
+    }
+    expect(phone.errors).toEqual([]);
+  });
+});
