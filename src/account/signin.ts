@@ -7,6 +7,7 @@ import { platform } from '@/shell/platform';
 import { setPushTags } from '@/shell/push/client';
 import { useShell } from '@/shell/session';
 import { fieldOf, isId, isRecord, shownText } from '@/shell/read';
+import { BAD_REPLY_TEXT } from '@/shell/request';
 import { menuKeys, type EnabledKey, type LoginRecord, type PrivilegeMenu } from '@/shell/types';
 import { accountApi } from './api';
 import { checkAddress, isMobileNumber } from './checks';
@@ -119,7 +120,7 @@ export async function signIn(fields: SignInFields, openAddress: () => void, next
   if (!outcome.ok) return 'failed';
   const record = readLoginRecord(outcome.data);
   if (!record) {
-    overlay.showToast('数据异常，请稍后重试', 1500);
+    overlay.showToast(BAD_REPLY_TEXT, 1500);
     return 'failed';
   }
   setPushTags([String(record.id)]);

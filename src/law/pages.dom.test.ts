@@ -38,7 +38,7 @@ describe('tree screen', () => {
     const wrapper = mount(LawTreePage, { props: { type: 1 } });
     await flushPromises();
     expect(wrapper.findAll('.law-tree__group').map((g) => g.text())).toEqual(groups);
-    expect(wrapper.find('[data-testid="law-empty"]').exists()).toBe(empty);
+    expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(empty);
     expect(useOverlay().toast?.text ?? null).toBe(toast);
     // A tree that is not shown puts nothing into the map.
     expect(LawGroup.containsKey('y1')).toBe(false);

@@ -24,9 +24,9 @@ function fakeServices(picked: string[] = ['blob:1', 'blob:2']) {
     },
     uploadImage: (_file, onProgress) =>
       new Promise<UploadReply>((resolve, reject) => uploads.push({ resolve, reject, progress: onProgress })),
-    getInfoImages: vi.fn(async () => ({ basePath: 'files/info', images: [{ path: 'a.jpg' }] })),
+    getInfoImages: vi.fn(async () => ({ ok: true as const, data: { basePath: 'files/info', images: [{ path: 'a.jpg' }] } })),
     linkInfoImages: async (infoId, infoType, images) => void links.push([infoId, infoType, images]),
-    getEventImages: vi.fn(async () => ({ basePath: 'files/event', images: [] })),
+    getEventImages: vi.fn(async () => ({ ok: true as const, data: { basePath: 'files/event', images: [] } })),
     linkEventImages: async (eventId, images) => void links.push([eventId, images]),
     toast: (text) => void toasts.push(text),
     addr: () => 'http://h:8080',
@@ -106,13 +106,12 @@ describe('picture grid', () => {
   it.each([
     [false, 1],
     [true, 0],
-  ])('a record whose list fails to load (isCreate %s) keeps %i tile(s)', async (isCreate, count) => {
+  ])('a record whose list fails to load (isCreate %s) keeps %i tile(s) and says why', async (isCreate, count) => {
     const { services } = fakeServices();
-    services.getInfoImages = () => new Promise(() => undefined);
+    services.getInfoImages = async () => ({ ok: false, body: { message: '图片服务不可用' } });
     const mode: GridMode = { kind: 'record', infoId: 'em1', infoType: 0, isCreate };
     const tiles = initialTiles(mode, (t) => t);
-    void loadTiles(mode, tiles, services);
-    await flush();
+    expect(await loadTiles(mode, tiles, services)).toBe('图片服务不可用');
     expect(tiles).toHaveLength(count);
     expect(tiles.every((t) => t.state === 0)).toBe(true);
   });

@@ -56,6 +56,11 @@ export function wholeNumberOf(value: unknown): number | undefined {
   return undefined;
 }
 
+/** The reply itself when it is an object, else null. */
+export function recordOf(value: unknown): Raw | null {
+  return isRecord(value) ? value : null;
+}
+
 /** A field of a reply object; undefined when the reply is no object. */
 export function fieldOf(reply: unknown, key: string): unknown {
   return isRecord(reply) ? reply[key] : undefined;

@@ -174,9 +174,12 @@ function deepCopy<T>(value: T): T {
 type OnResult<T> = (value: T) => void;
 type OnFailure = (body?: ErrorBody) => void;
 
+/** What is said of a success reply that cannot be shown (the wrong shape). */
+export const BAD_REPLY_TEXT = '数据异常，请稍后重试';
+
 /** A success reply of the wrong shape: said once, and the caller's failure branch runs. */
 function unexpectedShape(onFailure?: OnFailure): void {
-  useOverlay().showToast('数据异常，请稍后重试', 1500);
+  useOverlay().showToast(BAD_REPLY_TEXT, 1500);
   onFailure?.();
 }
 

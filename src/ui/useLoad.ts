@@ -1,5 +1,6 @@
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
-import { failureText, type Outcome } from '@/shell/request';
+import { useOverlay } from '@/shell/overlay';
+import { BAD_REPLY_TEXT, failureText, type Outcome } from '@/shell/request';
 
 /**
  * Where a loaded screen stands: before its first answer, its first load failed, its reply had
@@ -36,9 +37,10 @@ const nothing = (data: unknown): boolean => data === null || data === undefined 
  * the overlay), the reading of its reply (`read`) and the list states (`phase`, `reason`) that
  * `ListState` shows. A reply replaces what was shown; a failed request leaves it, and after a
  * failed first load the screen says so and offers to try again. The request service still shows
- * its toast. Replies overwrite in the order they arrive.
+ * its toast. `read` gives null for a reply that cannot be shown: that is said as a failure is.
+ * Replies overwrite in the order they arrive.
  */
-export function useLoad<T>(fetch: (showloading: boolean) => Promise<Outcome<unknown>>, read: (reply: unknown) => T, options: LoadOptions<T> = {}): Load<T> {
+export function useLoad<T>(fetch: (showloading: boolean) => Promise<Outcome<unknown>>, read: (reply: unknown) => T | null, options: LoadOptions<T> = {}): Load<T> {
   const data = shallowRef<T | undefined>(undefined);
   const failed = shallowRef(false);
   const reason = shallowRef('');
@@ -52,13 +54,15 @@ export function useLoad<T>(fetch: (showloading: boolean) => Promise<Outcome<unkn
   async function run(showloading: boolean): Promise<boolean> {
     if (data.value === undefined) failed.value = false;
     const outcome = await fetch(showloading);
-    if (outcome.ok) {
-      data.value = read(outcome.data);
+    const shown = outcome.ok ? read(outcome.data) : null;
+    if (shown !== null) {
+      data.value = shown;
       failed.value = false;
       return true;
     }
+    if (outcome.ok) useOverlay().showToast(BAD_REPLY_TEXT, 1500);
     if (data.value === undefined) {
-      reason.value = failureText(outcome.body);
+      reason.value = outcome.ok ? BAD_REPLY_TEXT : failureText(outcome.body);
       failed.value = true;
     }
     return false;

@@ -100,8 +100,8 @@ describe('laws and regulations', () => {
     await pressBack(page);
     await page.waitForURL(/\/lawMenu$/);
     await openGroup(page, '.law-tree__group', '安全应急', /\/lawGroupList\/106$/);
-    await page.getByTestId('law-empty').waitFor();
-    expect(await page.getByTestId('law-empty').innerText()).toBe('暂时没有数据');
+    await page.getByTestId('list-empty').waitFor();
+    expect(await page.getByTestId('list-empty').innerText()).toBe('暂时没有数据');
 
     // The catalogue's back arrow leads home.
     await pressBack(page);
@@ -316,7 +316,7 @@ describe('laws and regulations', () => {
 
     await field.fill('没有这部法规');
     await field.press('Enter');
-    await modal.getByTestId('law-empty').waitFor();
+    await modal.getByTestId('list-empty').waitFor();
     await field.fill('  超限 ');
     await modal.getByRole('button', { name: '搜索' }).click();
     await expect.poll(() => names(page, 'ion-modal.law-search-modal')).toHaveLength(2);
@@ -355,7 +355,7 @@ describe('laws and regulations', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('a failed load shows its toast and leaves the screen empty; a failed search keeps the results', async () => {
+  it('a failed load shows its toast and says so on the screen, unlike an empty one; a failed search keeps the results', async () => {
     const phone = await system.newPhone();
     const page = phone.page;
     await signIn(phone, system, '13800000001');
@@ -365,10 +365,13 @@ describe('laws and regulations', () => {
       await page.waitForURL(/\/lawMenu$/);
       await expect.poll(() => toastText(page)).toBe('服务器内部错误');
       expect(await page.locator('.law-tree__group').count()).toBe(0);
-      expect(await page.getByTestId('law-empty').count()).toBe(0);
+      expect(await page.getByTestId('list-empty').count()).toBe(0);
+      expect(await page.getByTestId('load-failed').innerText()).toContain('服务器内部错误');
     } finally {
       await system.fault('/lumo/lawGroup');
     }
+    await page.getByTestId('load-failed').getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => page.locator('.law-tree__group').count()).toBeGreaterThan(0);
     await page.getByRole('button', { name: '查询' }).click();
     const modal = page.locator('ion-modal.law-search-modal');
     await modal.locator('.law-search__input').fill('超限');

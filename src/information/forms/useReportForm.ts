@@ -6,6 +6,7 @@ import { useDraft } from '@/shell/useDraft';
 import { useOverlay } from '@/shell/overlay';
 import { go } from '@/shell/navigation';
 import { SaveOnce } from '@/shell/save-once';
+import { failureText } from '@/shell/request';
 import type { Id } from '@/shell/types';
 import { initSubmitter, setReceiptState } from '../lists/api';
 import { readInfoRecord } from '../read';
@@ -36,6 +37,8 @@ export interface ReportForm {
   saved: Ref<boolean>;
   saving: Ref<boolean>;
   phase: Ref<Phase>;
+  /** Why the record could not be loaded (with `phase` "failed"). */
+  failure: Ref<string>;
   /** Whether a failed load can be tried again (there is a record id). */
   canRetry: boolean;
   save: () => Promise<void>;
@@ -88,6 +91,7 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
   const saving = ref(false);
   const confirmed = ref(false);
   const phase = ref<Phase>(detail ? 'loading' : 'ready');
+  const failure = ref('');
   const after = useAfterSuccess();
 
   // What is typed is kept on the phone per user and record until it is saved or given up.
@@ -117,6 +121,8 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     // A field of the wrong kind is left out, so one bad field cannot take a section down.
     const record = outcome.ok ? readInfoRecord(outcome.data) : null;
     if (!record) {
+      // A reply that is no record is no answer either.
+      failure.value = outcome.ok ? '请检查网络' : failureText(outcome.body);
       phase.value = 'failed';
       return;
     }
@@ -199,5 +205,5 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     void releaseModalPages();
   });
 
-  return { info, editing, saved, saving, phase, canRetry: infoId !== '', save, retry, toggleEdit };
+  return { info, editing, saved, saving, phase, failure, canRetry: infoId !== '', save, retry, toggleEdit };
 }

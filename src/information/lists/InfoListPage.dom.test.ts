@@ -95,7 +95,7 @@ describe('a list screen', () => {
     hold = true;
     const w = await open(1, records(3));
     expect(w.find('.virtual-list').exists()).toBe(false);
-    expect(w.find('[data-testid="info-empty"]').exists()).toBe(false);
+    expect(w.find('[data-testid="list-empty"]').exists()).toBe(false);
     expect(w.find('[data-testid="list-footer"]').exists()).toBe(false);
     expect(w.find('ion-infinite-scroll').exists()).toBe(false);
     pending.forEach((go) => go(json({})));
@@ -114,7 +114,7 @@ describe('a list screen', () => {
     expect(useOverlay().toast?.text).toBe('服务器内部错误');
     expect(useOverlay().loading).toBe(false);
     expect(w.find('.virtual-list').exists()).toBe(false);
-    expect(w.find('[data-testid="info-empty"]').exists()).toBe(false);
+    expect(w.find('[data-testid="list-empty"]').exists()).toBe(false);
     expect(w.find('[data-testid="list-footer"]').exists()).toBe(false);
   });
 
@@ -139,8 +139,8 @@ describe('a list screen', () => {
 
   it('the empty first page of code 0 shows the picture and texts without "我填报的"', async () => {
     const w = await open(0, []);
-    expect(w.find('[data-testid="info-empty"]').text()).toContain('当前记录为空');
-    expect(w.find('[data-testid="info-empty"]').text()).toContain('请点击填报创建信息');
+    expect(w.find('[data-testid="list-empty"]').text()).toContain('当前记录为空');
+    expect(w.find('[data-testid="list-empty"]').text()).toContain('请点击填报创建信息');
     expect(w.text()).not.toContain('我填报的');
   });
 

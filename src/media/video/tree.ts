@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import { OrderedMap } from '@/shell/ordered-map';
 import { fieldOf, isId, isRecord, listOf, shownText, type Unread } from '@/shell/read';
+import { failureText } from '@/shell/request';
 import { useShell } from '@/shell/session';
 import { getCameraTree } from '../api';
 import type { CameraRecord, OrganNodeData } from '../types';
@@ -50,27 +51,34 @@ function ensureSession(): void {
   if (!useShell().allmessage.ccs) void register();
 }
 
+/** What a node screen gets: its node (or none, for an id the index lacks), or why the tree failed. */
+export type NodeAnswer = { node: ShownNode | undefined } | { failure: string };
+
 /** Opening `tab.videoIndex`: the root (fetched once a sign-in) or the node the index holds for `id`. */
-export async function openNode(id: string): Promise<ShownNode | undefined> {
-  if (id !== ROOT_NODE_ID) return shown(id);
+export async function openNode(id: string): Promise<NodeAnswer> {
+  if (id !== ROOT_NODE_ID) return { node: shown(id) };
   const cached = useShell().allmessage.videoList;
   if (cached) {
     ensureSession();
-    return shown(fieldOf(cached, 'id'));
+    return { node: shown(fieldOf(cached, 'id')) };
   }
-  const tree = await getCameraTree();
+  const outcome = await getCameraTree();
+  if (!outcome.ok) return { failure: failureText(outcome.body) };
   ensureSession();
-  if (!readNode(tree) || !isRecord(tree)) return undefined;
+  const tree = outcome.data;
+  if (!readNode(tree) || !isRecord(tree)) return { node: undefined };
   keepTree(tree);
-  return shown(tree.id);
+  return { node: shown(tree.id) };
 }
 
 /** Pull-to-refresh: the tree afresh, then the node of the screen (the root for "videoIndex"). */
-export async function refreshTree(id: string): Promise<ShownNode | undefined> {
-  const tree = await getCameraTree();
-  if (!readNode(tree) || !isRecord(tree)) return undefined;
+export async function refreshTree(id: string): Promise<NodeAnswer> {
+  const outcome = await getCameraTree();
+  if (!outcome.ok) return { failure: failureText(outcome.body) };
+  const tree = outcome.data;
+  if (!readNode(tree) || !isRecord(tree)) return { node: undefined };
   keepTree(tree);
-  return shown(id === ROOT_NODE_ID ? tree.id : id);
+  return { node: shown(id === ROOT_NODE_ID ? tree.id : id) };
 }
 
 /** The unit that the search control searches: the screen's node. */

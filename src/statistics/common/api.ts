@@ -1,12 +1,10 @@
-import { allInfo, send, type Outcome } from '@/shell/request';
+import { send, type Outcome } from '@/shell/request';
 
-/** A statistics GET: overlay while it runs, the failure toast, and the caller continues on success only. */
-export function getStats<T>(path: string): Promise<T> {
-  return allInfo.methodGet<T>(path, true);
-}
-
-/** The same GET for callers that must also know of a failure; without the overlay where the refresher shows the wait. */
-export function getStatsOutcome(path: string, showloading = true): Promise<Outcome<unknown>> {
+/**
+ * A statistics GET: the failure toast, and the overlay while it runs unless the refresher shows the
+ * wait. The outcome tells the screen of a failure; a reply is read where it is shown.
+ */
+export function getStats(path: string, showloading = true): Promise<Outcome<unknown>> {
   return send('GET', path, { toast: true, showloading });
 }
 

@@ -3,6 +3,10 @@ import { createPinia, setActivePinia } from 'pinia';
 import { useOverlay } from '@/shell/overlay';
 import { usePeriodScreen, type PeriodView } from './usePeriodScreen';
 import type { Period } from './period';
+import type { Outcome } from '@/shell/request';
+
+const ok = (data: unknown): Promise<Outcome<unknown>> => Promise.resolve({ ok: true, data });
+const failed = (message: string): Promise<Outcome<unknown>> => Promise.resolve({ ok: false, body: { message } });
 
 const view = (name: string): PeriodView => ({ option: { series: [{ type: 'bar', name }] }, rows: [{ name, value: '1' }], empty: false });
 
@@ -16,7 +20,7 @@ describe('period screens', () => {
   });
 
   it('queries the default period on entry and shows the reply', async () => {
-    const load = vi.fn((p: Period) => Promise.resolve(p));
+    const load = vi.fn((p: Period) => ok(p));
     const screen = usePeriodScreen(load, () => view('first'), { now: new Date(2026, 7, 15, 9, 30) });
     await Promise.resolve();
     await Promise.resolve();
@@ -26,7 +30,7 @@ describe('period screens', () => {
   });
 
   it('an end before the begin clears the chart, keeps the list, toasts "请重新选择时间" and sends nothing; equal ends are sent', async () => {
-    const load = vi.fn(() => Promise.resolve({}));
+    const load = vi.fn(() => ok({}));
     const screen = usePeriodScreen(load, () => view('shown'));
     await Promise.resolve();
     await Promise.resolve();
@@ -42,16 +46,19 @@ describe('period screens', () => {
     expect(load).toHaveBeenLastCalledWith({ begin, end: begin });
   });
 
-  it('a query that never answers (a failed request) leaves the chart cleared and the previous list', async () => {
+  it('a failed query leaves the chart cleared and the previous list; only a failed first query says why', async () => {
     let calls = 0;
-    const screen = usePeriodScreen(
-      () => (calls++ === 0 ? Promise.resolve({}) : new Promise<never>(() => undefined)),
-      () => view('before'),
-    );
+    const screen = usePeriodScreen(() => (calls++ === 0 ? ok({}) : failed('服务器忙')), () => view('before'));
     await Promise.resolve();
     await Promise.resolve();
     screen.getProvince();
     await Promise.resolve();
-    expect([screen.option.value, screen.rows.value.map((r) => r.name)]).toEqual([null, ['before']]);
+    await Promise.resolve();
+    expect([screen.option.value, screen.rows.value.map((r) => r.name), screen.failure.value]).toEqual([null, ['before'], '']);
+
+    const first = usePeriodScreen(() => failed('服务器忙'), () => view('never'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([first.failure.value, first.rows.value]).toEqual(['服务器忙', []]);
   });
 });

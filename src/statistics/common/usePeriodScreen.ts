@@ -1,4 +1,5 @@
 import { shallowRef, type Ref, type ShallowRef } from 'vue';
+import { failureText, type Outcome } from '@/shell/request';
 import type { ChartOption } from './charts';
 import type { LegendRow } from './types';
 import { usePeriod } from './usePeriod';
@@ -20,26 +21,37 @@ export interface PeriodScreen {
   option: ShallowRef<ChartOption | null>;
   rows: ShallowRef<LegendRow[]>;
   empty: ShallowRef<boolean>;
+  /** Why the screen's first query failed (no result has been shown yet); empty otherwise. */
+  failure: ShallowRef<string>;
 }
 
 /**
  * A period screen: every query clears the chart first; a reply draws the chart and replaces the
  * list. A refused period or a failed request leaves the list showing the previous result.
  */
-export function usePeriodScreen<R>(load: (period: Period) => Promise<R>, view: (reply: R) => PeriodView, options: { now?: Date } = {}): PeriodScreen {
+export function usePeriodScreen(load: (period: Period) => Promise<Outcome<unknown>>, view: (reply: unknown) => PeriodView, options: { now?: Date } = {}): PeriodScreen {
   const option = shallowRef<ChartOption | null>(null);
   const rows = shallowRef<LegendRow[]>([]);
   const empty = shallowRef(false);
+  const failure = shallowRef('');
+  let shown = false;
   const { period, getProvince } = usePeriod(
-    (p) =>
-      void load(p).then((reply) => {
-        const v = view(reply);
+    (p) => {
+      failure.value = '';
+      void load(p).then((outcome) => {
+        if (!outcome.ok) {
+          if (!shown) failure.value = failureText(outcome.body);
+          return;
+        }
+        const v = view(outcome.data);
+        shown = true;
         option.value = v.option;
         rows.value = v.rows;
         empty.value = v.empty;
-      }),
+      });
+    },
     () => (option.value = null),
     options,
   );
-  return { period, getProvince, setPeriod: (next) => (period.value = next), option, rows, empty };
+  return { period, getProvince, setPeriod: (next) => (period.value = next), option, rows, empty, failure };
 }

@@ -1,5 +1,5 @@
 import type { InfoRow } from '../common/types';
-import { recordsOf, shownText } from '@/shell/read';
+import { fieldOf, recordsOf, shownText } from '@/shell/read';
 import { withUnit } from '../common/values';
 import type { BuildState, BuildUnit, ContractSection, ProjectEntry, ProjectRecord, WorkKind } from './types';
 
@@ -106,8 +106,10 @@ const workKinds: [WorkKind, string][] = [
 
 /** One row per kind of work in order, then the overall progress after a gap. */
 export function progressRows(r: ProjectRecord | null): { kinds: ProgressRow[]; total: ProgressRow } {
-  const percentage = r?.percentage && typeof r.percentage === 'object' ? r.percentage : {};
-  const kinds = workKinds.map(([key, name]) => ({ name, plan: shownText(percentage[key]), share: progressShare(percentage[key]) }));
+  const kinds = workKinds.map(([key, name]) => {
+    const plan = fieldOf(r?.percentage, key);
+    return { name, plan: shownText(plan), share: progressShare(plan) };
+  });
   return { kinds, total: { name: '总进度', plan: shownText(r?.plan), share: progressShare(r?.plan) } };
 }
 

@@ -48,7 +48,7 @@ function setUp() {
 }
 
 const reply = (key: string, value: ProjectsReply | ProjectRecord): Promise<void> => {
-  pending.get(key)?.(value);
+  pending.get(key)?.({ ok: true, data: value });
   return new Promise((resolve) => setTimeout(resolve, 0));
 };
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));

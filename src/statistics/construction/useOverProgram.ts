@@ -1,5 +1,7 @@
 import { onBeforeUnmount, shallowRef, type ShallowRef } from 'vue';
 import { loadPage, releaseModalPages, type ModalComponent } from '@/shell/modal-page';
+import { fieldOf, recordOf } from '@/shell/read';
+import { failureText } from '@/shell/request';
 import { getProject, getProjects } from './api';
 import { offerCall } from './call-offer';
 import { projectCards, type DetailLink, type ProjectCard } from './construction';
@@ -24,6 +26,9 @@ export function useOverProgram(state: BuildState): {
 } {
   const cards = shallowRef<ProjectCard[] | null>(null);
   const record = shallowRef<ProjectRecord | null>(null);
+  // Why the list or the record of the page on show could not be loaded (the page offers to try again).
+  const listFailure = shallowRef('');
+  const recordFailure = shallowRef('');
   // Which opening of a page a reply belongs to.
   let listOpening = 0;
   let recordOpening = 0;
@@ -44,10 +49,16 @@ export function useOverProgram(state: BuildState): {
   function openProject(card: ProjectCard): void {
     const mine = ++recordOpening;
     record.value = null;
-    void getProject(card.id).then((reply) => {
-      if (mine === recordOpening) record.value = reply ?? {};
-    });
-    show(ProjectDetailPage, (close) => ({ record, onOpen: (link: DetailLink) => links[link](), onCall: offerCall, onBack: close }), () => {
+    const load = (): void => {
+      recordFailure.value = '';
+      void getProject(card.id).then((outcome) => {
+        if (mine !== recordOpening) return;
+        if (outcome.ok) record.value = recordOf(outcome.data) ?? {};
+        else recordFailure.value = failureText(outcome.body);
+      });
+    };
+    load();
+    show(ProjectDetailPage, (close) => ({ record, failure: recordFailure, onRetry: load, onOpen: (link: DetailLink) => links[link](), onCall: offerCall, onBack: close }), () => {
       if (mine !== recordOpening) return;
       recordOpening += 1;
       record.value = null;
@@ -57,10 +68,16 @@ export function useOverProgram(state: BuildState): {
   function openUnit(buildId: string): void {
     const mine = ++listOpening;
     cards.value = null;
-    void getProjects(buildId, state).then((reply) => {
-      if (mine === listOpening) cards.value = projectCards(reply?.projects);
-    });
-    show(ProjectListPage, (close) => ({ cards, onOpen: openProject, onBack: close }), () => {
+    const load = (): void => {
+      listFailure.value = '';
+      void getProjects(buildId, state).then((outcome) => {
+        if (mine !== listOpening) return;
+        if (outcome.ok) cards.value = projectCards(fieldOf(outcome.data, 'projects'));
+        else listFailure.value = failureText(outcome.body);
+      });
+    };
+    load();
+    show(ProjectListPage, (close) => ({ cards, failure: listFailure, onRetry: load, onOpen: openProject, onBack: close }), () => {
       if (mine !== listOpening) return;
       listOpening += 1;
       cards.value = null;

@@ -20,7 +20,7 @@ export function roadManageLists(reply: unknown, map: OrderedMap<Unread<Unit>> = 
 }
 
 /** "执法部门 12个" and "执法人员 340人"; a missing figure shows its unit alone. */
-export function overviewLine(reply: Overview | null | undefined): { departments: string; staff: string } {
+export function overviewLine(reply: Unread<Overview> | null | undefined): { departments: string; staff: string } {
   return { departments: `执法部门 ${withUnit(reply?.DEPARTMENT, '个')}`, staff: `执法人员 ${withUnit(reply?.EMPLOYEE, '人')}` };
 }
 
@@ -46,11 +46,11 @@ export function unitRows(unit: Unread<Unit> | undefined): UnitRow[] {
   return rows;
 }
 
-export function staffEntries(reply: StaffListReply | null | undefined): LinkEntry[] {
+export function staffEntries(reply: Unread<StaffListReply> | null | undefined): LinkEntry[] {
   return recordsOf<{ _id?: unknown; XM?: unknown }>(reply?.EMPLOYEES).map((s) => ({ key: shownText(s._id), name: shownText(s.XM) }));
 }
 
-export function staffRows(record: StaffRecord | null | undefined): InfoRow[] {
+export function staffRows(record: Unread<StaffRecord> | null | undefined): InfoRow[] {
   const r = record ?? {};
   return [
     { label: '部门：', value: shownText(r.BM) },

@@ -54,7 +54,7 @@ export interface OverviewEntry {
   value: string;
 }
 
-export function overview(reply: Situation | null | undefined): OverviewEntry[] {
+export function overview(reply: Unread<Situation> | null | undefined): OverviewEntry[] {
   return assetKinds.map((kind) => ({ kind, value: withUnit(reply?.[kind.field], kind.groupUnit) }));
 }
 
@@ -91,7 +91,7 @@ export function searchText(typed: string | null | undefined): string | null {
 
 const row = (label: string, value: unknown, unit = ''): InfoRow => ({ label, value: withUnit(value, unit) });
 
-export function roadRows(r: RoadRecord | null): InfoRow[] {
+export function roadRows(r: Unread<RoadRecord> | null | undefined): InfoRow[] {
   return [
     row('养护单位：', r?.DEPTNAME),
     row('技术等级：', r?.ROADLEVEL, '级'),
@@ -101,7 +101,7 @@ export function roadRows(r: RoadRecord | null): InfoRow[] {
   ];
 }
 
-export function bridgeRows(r: BridgeRecord | null): InfoRow[] {
+export function bridgeRows(r: Unread<BridgeRecord> | null | undefined): InfoRow[] {
   return [
     row('养护单位：', r?.DEPTNAME),
     row('功能类型：', r?.FEATURE),
@@ -114,6 +114,6 @@ export function bridgeRows(r: BridgeRecord | null): InfoRow[] {
   ];
 }
 
-export function tunnelRows(r: TunnelRecord | null): InfoRow[] {
+export function tunnelRows(r: Unread<TunnelRecord> | null | undefined): InfoRow[] {
   return [row('起止桩号：', r?.STAKE), row('隧道净宽：', r?.WIDTH), row('隧道净高：', r?.HEIGHT), row('隧道洞长：', r?.LENGTH)];
 }

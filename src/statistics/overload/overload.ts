@@ -50,11 +50,11 @@ export function stationOverview(reply: unknown): OverviewView {
   };
 }
 
-export function stationEntries(reply: StationListReply | null | undefined): LinkEntry[] {
+export function stationEntries(reply: Unread<StationListReply> | null | undefined): LinkEntry[] {
   return recordsOf<{ NAME?: unknown; CODE?: unknown }>(reply?.UNITS).map((s) => ({ key: shownText(s.CODE), name: shownText(s.NAME) }));
 }
 
-export function stationRows(record: StationRecord | null | undefined): InfoRow[] {
+export function stationRows(record: Unread<StationRecord> | null | undefined): InfoRow[] {
   const r = record ?? {};
   return [
     { label: '名称：', value: shownText(r.NAME) },

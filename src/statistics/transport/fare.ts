@@ -1,7 +1,7 @@
 import { sharePieValue, stackedRegionBar, type ChartOption, type LegendEntry } from '../common/charts';
 import type { InfoRow, LegendRow } from '../common/types';
 import { createColorRoadm } from '../common/palettes';
-import { recordsOf, shownText } from '@/shell/read';
+import { recordsOf, shownText, type Unread } from '@/shell/read';
 import { sumCounts, withConditionalUnit, withUnit } from '../common/values';
 import type { FareGatherReply, FareReply, RegionCount, RouteTypeRow, Station, StationRoute, StationTypeRow, TransitCategory } from './types';
 
@@ -54,7 +54,7 @@ export function passengerVolumes(reply: FareReply | null | undefined, today: Dat
 }
 
 /** The six rows of the province's totals, each value with its unit. */
-export function gatherRows(reply: FareGatherReply | null | undefined): InfoRow[] {
+export function gatherRows(reply: Unread<FareGatherReply> | null | undefined): InfoRow[] {
   const r = reply ?? {};
   return [
     { label: '总客运量(2015年统计)', value: withUnit(r.totalTransit, '万人') },

@@ -1,0 +1,97 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Fault } from '../../simulator/faults';
+import { signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+
+/** The screen's notice of a failed first load, if it shows one. */
+const failedNotice = (page: Page) => page.getByTestId('load-failed');
+
+describe('a failed first load', () => {
+  let system: System;
+  beforeAll(async () => {
+    system = await startSystem();
+  }, 60000);
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  interface Case {
+    screen: string;
+    /** The request as the simulator's fault mode names it. */
+    request: string;
+    fault: Fault;
+    /** Goes from the home menu to the moment the screen sends its first request. */
+    open: (page: Page) => Promise<void>;
+    /** What the screen shows once loaded. */
+    rows: string;
+    /** The toast the request service shows, where the screen's request has one. */
+    toast?: string;
+  }
+
+  const entry = (label: string) => async (page: Page) => {
+    await page.locator('.home-entry', { hasText: label }).click();
+  };
+
+  const cases: Case[] = [
+    { screen: '突发事件 list, 500', request: 'GET /lumo/info/', fault: 'error', open: entry('信息报送'), rows: '[data-info-id]', toast: '服务器内部错误' },
+    { screen: '突发事件 list, a Wi-Fi portal page', request: 'GET /lumo/info/', fault: 'html200', open: entry('信息报送'), rows: '[data-info-id]', toast: '请检查网络' },
+    { screen: '突发事件 list, no answer', request: 'GET /lumo/info/', fault: 'nobody', open: entry('信息报送'), rows: '[data-info-id]', toast: '请检查网络' },
+    { screen: 'address book (no toast)', request: 'GET /lumo/group', fault: 'error', open: entry('通讯录'), rows: '.contact-row' },
+    { screen: 'live pictures', request: 'GET /lumo/liveView', fault: 'error', open: entry('交通时景'), rows: '.live-group', toast: '服务器内部错误' },
+    { screen: 'road administration units', request: 'GET /lumo/roadManager/units', fault: 'nobody', open: entry('路政执法'), rows: '.link-list__entry', toast: '请检查网络' },
+    { screen: 'laws', request: 'GET /lumo/lawGroup', fault: 'html200', open: entry('法律法规'), rows: '.law-tree__group', toast: '请检查网络' },
+    {
+      screen: 'emergency track (no overlay)',
+      request: 'GET /lumo/eventRecord/*',
+      fault: 'error',
+      open: async (page) => {
+        await entry('应急处置')(page);
+        await page.locator('.em-item').first().click();
+        await page.waitForURL(/\/emview\/emdetail/);
+        await waitIdle(page);
+        await page.locator('[data-tab]').filter({ hasText: '跟踪' }).click();
+      },
+      rows: '.em-track__item',
+      toast: '服务器内部错误',
+    },
+  ];
+
+  async function phoneAt(): Promise<Phone> {
+    const phone = await system.newPhone();
+    await signIn(phone, system, '13800000001');
+    return phone;
+  }
+
+  it.each(cases)('$screen: says what went wrong, unlike an empty reply, and "重新加载" loads it', async ({ request, fault, open, rows, toast }) => {
+    const phone = await phoneAt();
+    const page = phone.page;
+    await system.fault(request, fault);
+    try {
+      await open(page);
+      if (toast) await expect.poll(() => toastText(page)).toBe(toast);
+      await failedNotice(page).waitFor();
+      expect(await failedNotice(page).innerText()).toContain(toast ?? '服务器内部错误');
+      expect(await failedNotice(page).getByRole('button', { name: '重新加载' }).isVisible()).toBe(true);
+      expect(await page.getByTestId('list-empty').count()).toBe(0);
+      expect(await page.locator(rows).count()).toBe(0);
+    } finally {
+      await system.fault(request);
+    }
+    await waitIdle(page);
+    await failedNotice(page).getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => page.locator(rows).count()).toBeGreaterThan(0);
+    expect(await failedNotice(page).count()).toBe(0);
+    expect(phone.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  });
+
+  it('an empty reply shows the empty state, never the failure notice', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await signIn(phone, system, '13800000004');
+    await page.locator('.home-entry', { hasText: '信息报送' }).click();
+    await page.locator('.shell-tabs').getByText('其它信息', { exact: true }).click();
+    await page.getByTestId('list-empty').waitFor();
+    expect(await page.getByTestId('list-empty').innerText()).toContain('当前记录为空');
+    expect(await failedNotice(page).count()).toBe(0);
+  });
+});
