@@ -296,7 +296,7 @@ describe('laws and regulations', () => {
     const page = phone.page;
     await openLaws(phone, system);
     const modal = page.locator('ion-modal.law-search-modal');
-    const field = modal.locator('.law-search__input');
+    const field = modal.locator('.search-field__input');
     const searches = () => phone.requests.filter((r) => r.url === '/lumo/lawList').map((r) => JSON.parse(r.body ?? 'null') as unknown);
 
     await page.getByRole('button', { name: '查询' }).click();
@@ -374,12 +374,12 @@ describe('laws and regulations', () => {
     await expect.poll(() => page.locator('.law-tree__group').count()).toBeGreaterThan(0);
     await page.getByRole('button', { name: '查询' }).click();
     const modal = page.locator('ion-modal.law-search-modal');
-    await modal.locator('.law-search__input').fill('超限');
+    await modal.locator('.search-field__input').fill('超限');
     await modal.getByRole('button', { name: '搜索' }).click();
     await expect.poll(() => modal.locator('.law-search__result').count()).toBe(2);
     await system.fault('/lumo/lawList', 'nobody');
     try {
-      await modal.locator('.law-search__input').fill('公路');
+      await modal.locator('.search-field__input').fill('公路');
       await modal.getByRole('button', { name: '搜索' }).click();
       await expect.poll(() => toastText(page)).toBe('请检查网络');
       expect(await modal.locator('.law-search__result').count()).toBe(2);
