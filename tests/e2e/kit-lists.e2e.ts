@@ -95,3 +95,65 @@ describe('a failed first load', () => {
     expect(await failedNotice(page).count()).toBe(0);
   });
 });
+
+/**
+ * Runs of Latin letters and digits (chainages, road numbers, distances) in the given texts that the
+ * browser laid out over two lines although the run alone fits in one.
+ */
+const brokenRuns = (page: Page, selector: string): Promise<string[]> =>
+  page.locator(selector).evaluateAll((boxes) => {
+    const broken: string[] = [];
+    for (const box of boxes) {
+      const width = box.getBoundingClientRect().width;
+      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const m of text.matchAll(/[A-Za-z0-9][A-Za-z0-9+.\-/]*[A-Za-z0-9]/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          const lines = new Set(rects.map((r) => Math.round(r.top)));
+          const runWidth = rects.reduce((w, r) => w + r.width, 0);
+          if (lines.size > 1 && runWidth < width) broken.push(m[0]);
+        }
+      }
+    }
+    return broken;
+  });
+
+describe('card excerpts', () => {
+  let system: System;
+  beforeAll(async () => {
+    system = await startSystem();
+  }, 60000);
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  it('break between Chinese characters and between words, never inside a chainage, road number or distance', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await signIn(phone, system, '13800000001');
+    await page.locator('.home-entry', { hasText: '应急处置' }).click();
+    await page.locator('.em-item').first().waitFor();
+    await waitIdle(page);
+    const events = page.locator('.em-item .app-card__excerpt');
+    expect(await events.count()).toBeGreaterThan(3);
+    expect(await brokenRuns(page, '.em-item .app-card__excerpt')).toEqual([]);
+    // The texts still fill their two lines: Chinese breaks between characters.
+    expect(await events.first().evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+
+    await page.locator('.shell-bar__back').click();
+    await page.waitForURL(/\/tab\/home$/);
+    for (const tab of ['突发事件', '计划事件', '每日路况', '其它信息']) {
+      await page.getByText('信息报送', { exact: true }).click();
+      await page.locator('.shell-tabs').getByText(tab, { exact: true }).click();
+      await page.locator('.info-item').first().waitFor();
+      await waitIdle(page);
+      expect(await brokenRuns(page, '.info-item .app-card__excerpt'), tab).toEqual([]);
+      await page.locator('.shell-bar__back').click();
+      await page.waitForURL(/\/tab\/home$/);
+    }
+  });
+});
