@@ -157,3 +157,30 @@ describe('card excerpts', () => {
     }
   });
 });
+
+describe('the copy action', () => {
+  let system: System;
+  beforeAll(async () => {
+    system = await startSystem();
+  }, 60000);
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  it('"复制到粘贴板" of an emergency event copies its reports and says so, as the information lists do', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await signIn(phone, system, '13800000001');
+    await page.locator('.home-entry', { hasText: '应急处置' }).click();
+    const first = page.locator('.em-item').first();
+    await first.waitFor();
+    await waitIdle(page);
+    await first.getByRole('button', { name: '复制到粘贴板' }).click();
+    await expect.poll(() => toastText(page)).toBe('已复制到粘贴板');
+    const copies = (await phone.bridgeCalls()).filter((c) => c.action === 'actionCopy');
+    expect(copies).toHaveLength(1);
+    expect(String(copies[0].args[0])).toMatch(/^\d{4}年\d{1,2}月\d{1,2}日\d{1,2}时\d{1,2}分首报:/);
+    expect(page.url()).toMatch(/\/emergency\/emhandle$/);
+    expect(phone.errors).toEqual([]);
+  });
+});

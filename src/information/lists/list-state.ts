@@ -85,9 +85,6 @@ export function infiniteAction(code: InfoCode, screen: ListScreen, threshold = P
 }
 
 /** The clipboard text: local time as 2016年5月3日14时7分, then (code 2) the weather, then the content. */
-/** The short confirmation of a copy: the browser, unlike some phones, shows none of its own. */
-export const COPIED_TEXT = '已复制到粘贴板';
-
 export function copyText(record: InfoRecord, code: InfoCode): string {
   return formatCopyTime(record.time) + (code === 2 ? (record.weather ?? '') : '') + (record.content ?? '');
 }
