@@ -184,3 +184,57 @@ describe('the copy action', () => {
     expect(phone.errors).toEqual([]);
   });
 });
+
+/** The contrast ratio of two opaque colours as the browser computes them ("rgb(r, g, b)"). */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string): number => {
+    const [r, g, bl, alpha = 1] = (color.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+    expect(alpha, `${color} is not opaque`).toBe(1);
+    const lin = (c: number): number => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('emergency levels', () => {
+  let system: System;
+  beforeAll(async () => {
+    system = await startSystem();
+  }, 60000);
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  it.each(['light', 'dark'] as const)('every level text keeps its colour and reads at 4.5 : 1 or more on its chip (%s)', async (scheme) => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(phone, system, '13800000001');
+    await page.locator('.home-entry', { hasText: '应急处置' }).click();
+    await page.locator('.em-item').first().waitFor();
+    await waitIdle(page);
+    const seen = new Map<string, { color: string; ground: string }>();
+    // The list draws the rows in view: walk it to meet every level.
+    for (let step = 0; step < 12; step++) {
+      const chips = await page.locator('.em-item__level').evaluateAll((els) =>
+        els.map((el) => {
+          let ground = 'rgba(0, 0, 0, 0)';
+          for (let at: Element | null = el; at && /rgba\(.*, 0\)|transparent/.test(ground); at = at.parentElement) ground = getComputedStyle(at).backgroundColor;
+          return { text: el.textContent ?? '', color: getComputedStyle(el).color, ground };
+        }),
+      );
+      for (const chip of chips) seen.set(chip.text, chip);
+      await page.locator('ion-content.em-list-page').evaluate((el, y) => (el as unknown as { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, y), (step + 1) * 600);
+    }
+    expect([...seen.keys()].sort()).toEqual(expect.arrayContaining(['(I级)', '(II级)', '(III级)', '(IV级)']));
+    const colours: Record<string, string> = { '(I级)': 'rgb(255, 0, 0)', '(II级)': 'rgb(238, 111, 30)', '(III级)': 'rgb(247, 249, 16)', '(IV级)': 'rgb(0, 155, 225)' };
+    for (const [text, { color, ground }] of seen) {
+      if (colours[text]) expect(color, text).toBe(colours[text]);
+      expect(contrast(color, ground), `${text} on ${ground}`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});
