@@ -238,3 +238,54 @@ describe('emergency levels', () => {
     }
   });
 });
+
+describe('record cards at a large text size', () => {
+  let system: System;
+  beforeAll(async () => {
+    system = await startSystem();
+  }, 60000);
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  /** Lines of the cards on screen that cut off what they say, or stand outside their card (`boxes`: only the latter). */
+  const hidden = (page: Page, card: string, lines: string, boxes: string) =>
+    page.locator(card).evaluateAll(
+      (cards, [textSelector, boxSelector]) =>
+        cards.flatMap((c) => {
+          const box = c.getBoundingClientRect();
+          const outside = (el: Element): boolean => {
+            const r = el.getBoundingClientRect();
+            return r.bottom > box.bottom + 0.5 || r.right > box.right + 0.5;
+          };
+          const cut = [...c.querySelectorAll(textSelector)].filter((line) => line.scrollWidth > line.clientWidth + 1 || outside(line));
+          return [...cut, ...[...c.querySelectorAll(boxSelector)].filter(outside)].map((el) => el.textContent ?? '');
+        }),
+      [lines, boxes],
+    );
+
+  it('the people on emergency and information cards stay whole at 1.56 times the text size', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 25, fixed: 25 } });
+    await signIn(phone, system, '13800000001');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-text-scale').trim())).toBe('1.56');
+    await page.locator('.home-entry', { hasText: '应急处置' }).click();
+    await page.locator('.em-item').first().waitFor();
+    await waitIdle(page);
+    const people = page.locator('.em-item__person');
+    expect(await people.count()).toBeGreaterThan(2);
+    expect(await people.first().innerText()).toMatch(/^填报人：\S+/);
+    expect(await hidden(page, '.em-item', '.em-item__person, .em-item__head > *', '.copy-button')).toEqual([]);
+
+    await page.locator('.shell-bar__back').click();
+    await page.getByText('信息报送', { exact: true }).click();
+    await page.locator('.shell-tabs').getByText('计划事件', { exact: true }).click();
+    await page.locator('.info-item').first().waitFor();
+    await waitIdle(page);
+    expect(await hidden(page, '.info-item', '.info-item__person', '.copy-button')).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+  });
+});
