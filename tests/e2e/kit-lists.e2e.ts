@@ -289,3 +289,48 @@ describe('record cards at a large text size', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
   });
 });
+
+describe('long names', () => {
+  let system: System;
+  beforeAll(async () => {
+    system = await startSystem();
+  }, 60000);
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  /** Elements that reach past the right edge of the screen. */
+  const pastTheEdge = (page: Page, selector: string): Promise<string[]> =>
+    page.locator(selector).evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5).map((el) => (el.textContent ?? '').slice(0, 20)));
+
+  it('group and row titles stay inside the screen, clipped or wrapped: live pictures, groups and people of the selection', async () => {
+    const db = system.ctx.db;
+    const groups = db.prepare('SELECT id FROM live_group ORDER BY sort LIMIT 2').all() as { id: string }[];
+    db.prepare('UPDATE live_group SET name = ? WHERE id = ?').run('G'.repeat(3000), groups[0].id);
+    db.prepare('UPDATE live_group SET name = ? WHERE id = ?').run('云岭高速公路沿线重点监控区域'.repeat(20), groups[1].id);
+    const top = db.prepare('SELECT id FROM groups WHERE parent_id IS NOT NULL ORDER BY sort LIMIT 1').get() as { id: string };
+    db.prepare('UPDATE groups SET name = ? WHERE id = ?').run('X'.repeat(500), top.id);
+
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await signIn(phone, system, '13800000001');
+    await page.locator('.home-entry', { hasText: '交通时景' }).click();
+    await page.locator('.live-group').nth(1).waitFor();
+    await waitIdle(page);
+    expect(await pastTheEdge(page, '.live-group__name, .live-group__more')).toEqual([]);
+    // "更多" stays where the thumb reaches it, right of the name.
+    const [name, more] = await Promise.all([page.locator('.live-group__name').first().boundingBox(), page.locator('.live-group__more').first().boundingBox()]);
+    expect(name!.x + name!.width).toBeLessThanOrEqual(more!.x + 0.5);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+
+    await page.locator('.shell-bar__back').click();
+    await page.getByText('信息报送', { exact: true }).click();
+    await page.locator('.shell-tabs').getByText('计划事件', { exact: true }).click();
+    await page.getByRole('button', { name: '填报', exact: true }).click();
+    await page.getByRole('button', { name: '通知人', exact: true }).click();
+    const modal = page.locator('ion-modal.recipient-selection');
+    await modal.locator('.recipient-row--group').first().waitFor();
+    expect(await pastTheEdge(page, 'ion-modal.recipient-selection .recipient-row__name, ion-modal.recipient-selection .recipient-row__arrow')).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
+});
