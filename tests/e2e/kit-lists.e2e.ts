@@ -334,3 +334,44 @@ describe('long names', () => {
     expect(phone.errors).toEqual([]);
   });
 });
+
+describe('law names', () => {
+  let system: System;
+  beforeAll(async () => {
+    system = await startSystem();
+  }, 60000);
+  afterAll(async () => {
+    await system?.stop();
+  });
+
+  it('the record screen shows a long law name whole, which its list row and title bar cut', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    const long = '省人民代表大会常务委员会关于修改《省公路路政管理条例》等十二件涉及公路管理与超限超载治理的地方性法规的决定（二〇二四年修正本）';
+    // The server delivers the long name; everything else is the seeded law.
+    await page.route('**/lumo/law/law1001', async (route) => {
+      const response = await route.fetch();
+      const record = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...record, name: long } });
+    });
+    await signIn(phone, system, '13800000001');
+    await page.locator('.home-entry', { hasText: '法律法规' }).click();
+    for (const [selector, name] of [
+      ['.law-tree__group', '公路管理'],
+      ['.law-sub__group', '公路保护'],
+      ['.law-group__law', '省公路路政管理条例'],
+    ] as const) {
+      await waitIdle(page);
+      await page.locator(selector, { hasText: name }).click();
+    }
+    await page.waitForURL(/\/lawParticuler\/law1001$/);
+    await waitIdle(page);
+    const heading = page.getByRole('heading', { name: long });
+    await heading.waitFor();
+    const box = await heading.evaluate((el) => ({ clipped: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1, right: el.getBoundingClientRect().right, shown: (el as HTMLElement).innerText }));
+    expect(box.clipped).toBe(false);
+    expect(box.right).toBeLessThanOrEqual(375);
+    expect(box.shown.replace(/\s/g, '')).toBe(long);
+    expect(phone.errors).toEqual([]);
+  });
+});
