@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InfoRecord } from '../types';
-import { copyText, detailTarget, emptyScreen, footerText, infiniteAction, listPhase, onListFailure, resizeScrollAndData, showsFooter, showsList, showsMine } from './list-state';
+import { copyText, detailTarget, emptyScreen, infiniteAction, listPhase, onListFailure, resizeScrollAndData, showsFooter, showsList, showsMine } from './list-state';
 
 const records = (n: number, from = 0): InfoRecord[] =>
   Array.from({ length: n }, (_, i) => ({ infoId: `r${from + i}`, time: 1_000_000 - (from + i) * 1000, state: 0, content: 'x' }));
@@ -29,12 +29,11 @@ describe('paging', () => {
   });
 
   it.each([
-    [10, '查看更多', true],
-    [9, '数据已全部加载', false],
-    [1, '数据已全部加载', false],
-  ])('a first page of %i shows %s', (n, text, more) => {
+    [10, true],
+    [9, false],
+    [1, false],
+  ])('a first page of %i says whether more may follow ("查看更多"): %s', (n, more) => {
     const screen = resizeScrollAndData(false, emptyScreen(), records(n));
-    expect(footerText(screen)).toBe(text);
     expect(screen.more).toBe(more);
     expect(showsList(screen)).toBe(true);
   });
@@ -43,7 +42,7 @@ describe('paging', () => {
     const first = resizeScrollAndData(false, emptyScreen(), records(10));
     const second = resizeScrollAndData(true, first, records(3, 10));
     expect(second.items.map((r) => r.infoId)).toEqual([...records(10), ...records(3, 10)].map((r) => r.infoId));
-    expect(footerText(second)).toBe('数据已全部加载');
+    expect(second.more).toBe(false);
   });
 
   it('a reload replaces what was shown', () => {

@@ -49,10 +49,6 @@ export function listPhase(screen: ListScreen): LoadPhase {
   return screen.items.length > 0 ? 'ready' : 'empty';
 }
 
-export function footerText(screen: ListScreen): string {
-  return screen.more ? '查看更多' : '数据已全部加载';
-}
-
 export function showsList(screen: ListScreen): boolean {
   return screen.loaded && screen.items.length > 0;
 }

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { footerText } from './whole-list';
+import { footerMore } from './whole-list';
 
 describe('whole-list screen', () => {
   it.each`
     phase        | footer
-    ${'loading'} | ${'查看更多'}
-    ${'ready'}   | ${'数据已全部加载'}
+    ${'loading'} | ${true}
+    ${'ready'}   | ${false}
     ${'empty'}   | ${null}
     ${'failed'}  | ${null}
-  `('footer of a screen $phase: $footer', ({ phase, footer }) => {
-    expect(footerText(phase)).toBe(footer);
+  `('footer of a screen $phase: more $footer', ({ phase, footer }) => {
+    expect(footerMore(phase)).toBe(footer);
   });
 });
