@@ -6,5 +6,5 @@ export function searchText(typed: string | null | undefined): string {
   return (typed ?? '').trim();
 }
 
-/** What a list of found rows shows while nothing matches, or the list had nothing to find. */
+/** What a search for people (the address book, the recipient selection) shows when nobody matches. */
 export const NOTHING_FOUND = '没有找到匹配的联系人';
