@@ -2,6 +2,7 @@ import { shallowReactive, toRaw } from 'vue';
 import { useShell } from '@/shell/session';
 import type { Notifier, UserRecord } from '@/shell/types';
 import { fetchTree, fetchUsers, fetchUsualRecipients } from './api';
+import type { SelectionPageHandle } from './present';
 import { Selection, type WorkingUser } from './selection';
 
 /** Above Ionic's overlays (100): while the selection is open, the back button is its own. */
@@ -9,11 +10,7 @@ export const SELECTION_BACK_PRIORITY = 201;
 /** The press is acted on a moment later, after the platform has finished with it. */
 export const BACK_DELAY_MS = 15;
 
-/** What the selection needs of its page once it is on show. */
-export interface SelectionPageHandle {
-  scrollToTop(): void;
-  close(): Promise<void>;
-}
+export type { SelectionPageHandle };
 
 /** Puts the page on show: a full-screen modal in the app, a fake in tests. */
 export type SelectionPresenter = (selection: Selection, back: () => void) => Promise<SelectionPageHandle>;

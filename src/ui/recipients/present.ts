@@ -1,7 +1,12 @@
 import { loadPage } from '@/shell/modal-page';
 import RecipientSelectionPage from './RecipientSelectionPage.vue';
-import type { SelectionPageHandle } from './open';
 import type { Selection } from './selection';
+
+/** What the selection needs of its page once it is on show. */
+export interface SelectionPageHandle {
+  scrollToTop(): void;
+  close(): Promise<void>;
+}
 
 /**
  * The selection as a full-screen modal page. The platform's own back handling and the backdrop
