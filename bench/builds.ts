@@ -33,7 +33,7 @@ function writeSignedInPage(): void {
   const page = readFileSync(resolve(root, 'index.html'), 'utf8');
   const entry = '<script type="module" src="/src/main.ts"></script>';
   if (!page.includes(entry)) throw new Error('bench: index.html no longer loads /src/main.ts');
-  writeFileSync(resolve(here, 'pages/signed-in.html'), page.replace(entry, '<script type="module" src="/src/bench-signed-in.ts"></script>'));
+  writeFileSync(resolve(here, 'pages/signed-in.html'), page.replace(entry, '<script type="module" src="/bench/pages/signed-in.ts"></script>'));
 }
 
 /**

@@ -35,7 +35,7 @@ export default async function run(): Promise<BenchFigure[]> {
         outDir: out,
         emptyOutDir: true,
         target: 'es2020',
-        lib: { entry: resolve(here, '../src/pictures/bench-page.ts'), formats: ['iife'], name: 'picturesBench', fileName: () => 'pictures.js' },
+        lib: { entry: resolve(here, 'pages/pictures.ts'), formats: ['iife'], name: 'picturesBench', fileName: () => 'pictures.js' },
         rollupOptions: { output: { inlineDynamicImports: true } },
       },
     });

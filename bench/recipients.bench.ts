@@ -18,7 +18,7 @@ const PAGES = 7;
 // Keystrokes as a user types a post, then a name fragment, then clears the field (everyone shown).
 const FILTERS = ['工', '工程', '工程师', '', '王', ''];
 
-/** What bench-page.ts offers on the page. */
+/** What pages/recipients.ts offers on the page. */
 interface BenchPage {
   ready: boolean;
   openAndFilter(texts: string[]): Promise<{ open: number; filter: number; keystrokes: number[] }>;

@@ -1,4 +1,4 @@
-import regions from '../../src/information/picks/regions.json';
+import regions from '../../src/ui/picks/regions.json';
 import { cities } from './org';
 import { createRandom } from './random';
 

@@ -1,8 +1,8 @@
 import { locals } from '@/shell/locals';
 import { hex_md5 } from '@/shell/md5';
 import { go } from '@/shell/navigation';
-import { pause } from '@/shell/one-at-a-time';
 import { useOverlay } from '@/shell/overlay';
+import type { AfterSuccess } from '@/ui/useAfterSuccess';
 import { accountApi } from './api';
 import { checkNewPassword, checkReset, type ResetFields } from './checks';
 import { out } from './signout';
@@ -28,18 +28,17 @@ export async function setFirstPassword(pwd: string, confirm: string): Promise<vo
 }
 
 /**
- * "完成" of the settings' password change: the client signs out 1500 ms after the toast. The
- * new password is remembered, so the sign-in screen never offers the old one, which the server
- * now refuses.
+ * "完成" of the settings' password change: the client signs out 1500 ms after the toast (`after`,
+ * the screen's move after a success). The new password is remembered, so the sign-in screen never
+ * offers the old one, which the server now refuses.
  */
-export async function changePassword(pwd: string, confirm: string): Promise<void> {
+export async function changePassword(pwd: string, confirm: string, after: AfterSuccess): Promise<void> {
   const user = await locals.getObject('user');
   if (refuse(checkNewPassword(pwd, confirm, user.pwd))) return;
   if (!(await accountApi.changePwd(hex_md5(pwd))).ok) return;
   await locals.setObject('user', { name: user.name, pwd }).catch(() => undefined);
   useOverlay().showToast('修改成功，请重新登陆', 1500);
-  await pause(1500);
-  out();
+  await after(out);
 }
 
 /** "确定" of the reset screen; `rememberedName` is the account remembered when the screen opened. */

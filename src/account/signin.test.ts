@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { defineComponent } from 'vue';
+import { defineComponent, effectScope } from 'vue';
 import { useStandInPlatform } from '@/shell/platform/test-fixtures';
 import { setTransport, type HttpRequest, type HttpReply } from '@/shell/request';
 import { setPushClient } from '@/shell/push';
@@ -19,13 +19,16 @@ vi.mock('@/shell/platform/call-activity', () => ({
   },
 }));
 
-const { NO_DEVICE_TEXT, openSignIn, restoreAddress, saveAddress, signIn } = await import('./signin');
+const { NO_DEVICE_TEXT, openSignIn, readLoginRecord, restoreAddress, saveAddress, signIn } = await import('./signin');
 const { BRIDGE_ANSWER_MS } = await import('@/shell/bridge');
 const { out } = await import('./signout');
 const { giveConsent, loadConsent } = await import('@/shell/consent');
 const { changePassword, setFirstPassword } = await import('./password');
+const { useAfterSuccess } = await import('@/ui/useAfterSuccess');
 
 const Page = defineComponent({ render: () => null });
+/** The settings screen's move after a success, as its setup would make it. */
+const afterSuccess = () => effectScope().run(() => useAfterSuccess())!;
 let router: Router;
 let plain: Map<string, string>;
 let sent: HttpRequest[];
@@ -106,9 +109,17 @@ describe('the sign-in action', () => {
     expect(tags).toEqual([['42']]);
     expect(shell.islogin).toBe(true);
     expect(shell.$version).toBe('1.0.0');
-    expect(shell.allmessage.login).toEqual(record);
+    expect(shell.allmessage.login).toMatchObject({ ...record, privilege: { menu: { info: false, isInfo: false } } });
     expect(await locals.getObject('user')).toEqual({ name: '13800000001', pwd: 'abc123' });
     expect(router.currentRoute.value.name).toBe('tab.home');
+  });
+
+  it('keeps the login reply with its texts, flags and menu read as such; a reply without an id is refused', () => {
+    const read = readLoginRecord({ id: 7, name: 3, post: null, organ: '处', firstLogin: 'yes', privilege: { menu: { info: true, isInfo: 'true' } }, kavo: { user: 'v1', passwd: 5 }, extra: [1] });
+    expect(read).toMatchObject({ id: 7, name: '3', post: '', organ: '处', firstLogin: false, kavo: { user: 'v1', passwd: '5' }, extra: [1] });
+    expect(read?.privilege.menu.info).toBe(true);
+    expect(read?.privilege.menu.isInfo).toBe(false);
+    expect([readLoginRecord({ name: 'x' }), readLoginRecord([]), readLoginRecord('x')]).toEqual([null, null, null]);
   });
 
   it('before the privacy consent reads nothing, sends nothing and says why', async () => {
@@ -264,7 +275,7 @@ describe('sign-out and password changes', () => {
   it('the password change remembers the new password and signs out 1500 ms after its toast; the attempt ends then', async () => {
     reply = () => json({});
     let ended = false;
-    void changePassword('newpass1', 'newpass1').then(() => (ended = true));
+    void changePassword('newpass1', 'newpass1', afterSuccess()).then(() => (ended = true));
     await flush();
     expect(sent.map((r) => r.body)).toEqual([JSON.stringify({ newPasswd: hex_md5('newpass1') })]);
     expect(useOverlay().toast?.text).toBe('修改成功，请重新登陆');
@@ -283,7 +294,7 @@ describe('sign-out and password changes', () => {
 
   it('a failed password change remembers nothing and ends the attempt', async () => {
     reply = () => json({ code: 5, message: '修改失败' }, 500);
-    await changePassword('newpass1', 'newpass1');
+    await changePassword('newpass1', 'newpass1', afterSuccess());
     expect(useOverlay().toast?.text).toBe('修改失败');
     expect(useShell().islogin).toBe(true);
     expect(await locals.getObject('user')).toEqual({ name: '13800000001', pwd: 'abc123' });

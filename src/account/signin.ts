@@ -7,7 +7,9 @@ import { useOverlay } from '@/shell/overlay';
 import { platform } from '@/shell/platform';
 import { setPushTags } from '@/shell/push/client';
 import { useShell } from '@/shell/session';
-import type { LoginRecord } from '@/shell/types';
+import { fieldOf, isId, isRecord, shownText } from '@/shell/read';
+import { BAD_REPLY_TEXT } from '@/shell/request';
+import { menuKeys, type EnabledKey, type LoginRecord, type PrivilegeMenu } from '@/shell/types';
 import { accountApi } from './api';
 import { checkAddress, isMobileNumber } from './checks';
 import { consentGiven } from '@/shell/consent';
@@ -48,8 +50,31 @@ export const NO_CONSENT_TEXT = '未同意《隐私政策》和《用户协议》
 /** Shown when the native side gives no device identifier or version, so the user can try again. */
 export const NO_DEVICE_TEXT = '设备信息获取失败，请重试';
 
-function isLoginRecord(value: unknown): value is LoginRecord {
-  return typeof value === 'object' && value !== null && 'id' in value;
+/**
+ * The login reply as the session keeps it: an id, the user's texts and flags read as such and the
+ * menu's flags as booleans (`true` only); other fields stay as they came. Null without an id.
+ */
+export function readLoginRecord(value: unknown): LoginRecord | null {
+  if (!isRecord(value) || !isId(value.id)) return null;
+  const menu = fieldOf(value.privilege, 'menu');
+  const flags = {} as PrivilegeMenu;
+  for (const key of menuKeys) {
+    flags[key] = fieldOf(menu, key) === true;
+    const enabled = `is${key.charAt(0).toUpperCase()}${key.slice(1)}` as EnabledKey;
+    flags[enabled] = fieldOf(menu, enabled) === true;
+  }
+  const record: LoginRecord = {
+    ...value,
+    id: value.id,
+    name: shownText(value.name),
+    post: shownText(value.post),
+    organ: shownText(value.organ),
+    firstLogin: value.firstLogin === true,
+    privilege: { menu: flags },
+  };
+  if (isRecord(value.kavo)) record.kavo = { user: shownText(value.kavo.user), passwd: shownText(value.kavo.passwd) };
+  else delete record.kavo;
+  return record;
 }
 
 /**
@@ -104,9 +129,9 @@ export async function signIn(fields: SignInFields, openAddress: () => void, next
   }
   const outcome = await accountApi.login({ version, deviceId, loginName: name, passwd: md5.hex_md5(pwd), verifycode: fields.code ?? '' });
   if (!outcome.ok) return 'failed';
-  const record = outcome.data;
-  if (!isLoginRecord(record)) {
-    overlay.showToast('数据异常，请稍后重试', 1500);
+  const record = readLoginRecord(outcome.data);
+  if (!record) {
+    overlay.showToast(BAD_REPLY_TEXT, 1500);
     return 'failed';
   }
   setPushTags([String(record.id)]);

@@ -22,12 +22,16 @@ beforeEach(() => {
   });
 });
 
-function screen(): GroupScreen & { shown: (GroupNode | undefined)[]; fillings: number } {
+function screen(): GroupScreen & { shown: (GroupNode | undefined)[]; fillings: number; failures: string[] } {
   const s = {
     shown: [] as (GroupNode | undefined)[],
     fillings: 0,
+    failures: [] as string[],
     show(g: GroupNode | undefined) {
       s.shown.push(g);
+    },
+    failed(reason: string) {
+      s.failures.push(reason);
     },
     filling() {
       s.fillings += 1;
@@ -61,10 +65,11 @@ describe('opening a group screen', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it('a failed first load shows no toast and leaves the screen empty', async () => {
+  it('a failed first load shows no toast; the screen is told why, not shown an empty group', async () => {
     const s = screen();
     await getAddress('addressBook', s);
-    expect(s.shown).toEqual([undefined]);
+    expect(s.shown).toEqual([]);
+    expect(s.failures).toEqual(['服务器错误']);
     expect(useOverlay().toast).toBeNull();
     expect(useOverlay().loading).toBe(false);
   });

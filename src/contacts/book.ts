@@ -27,6 +27,8 @@ function treeId(tree: GroupNode | undefined): Id | undefined {
 export interface GroupScreen {
   /** Shows a group, or nothing (an id the index lacks). */
   show(group: GroupNode | undefined): void;
+  /** The tree could not be loaded: says why (the first load shows no toast). */
+  failed(reason: string): void;
   /** The toast "数据完善中..." for an empty group other than the root. */
   filling(): void;
 }
@@ -38,9 +40,10 @@ export async function getAddress(childId: string, screen: GroupScreen): Promise<
     let tree = shell.allmessage.addressBook;
     if (!tree) {
       const loaded = await loadAddressBook();
-      if (!isTree(loaded)) return screen.show(undefined);
-      rememberTree(loaded);
-      tree = loaded;
+      if ('failure' in loaded) return screen.failed(loaded.failure);
+      if (!isTree(loaded.tree)) return screen.show(undefined);
+      rememberTree(loaded.tree);
+      tree = loaded.tree;
     }
     return screen.show(groupOf(treeId(tree)));
   }

@@ -96,7 +96,7 @@ describe('group screen', () => {
     wrapper = mount(AddressBookPage, { props: { childId: 'g4' }, global: { plugins: [router] } });
     await flushPromises();
     expect(title(wrapper)).toBe('新设机构 [0]');
-    expect(wrapper.find('[data-testid="empty-note"]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(true);
     await vi.advanceTimersByTimeAsync(199);
     expect(useOverlay().toast).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
@@ -137,7 +137,7 @@ describe('search screen', () => {
       await input.setValue(typed);
       expect(wrapper.findAll('.contact-row__name').map((n) => n.text())).toEqual(found);
     }
-    expect(wrapper.find('[data-testid="empty-note"]').text()).toBe('没有找到匹配的联系人');
+    expect(wrapper.find('[data-testid="list-empty"]').text()).toBe('没有找到匹配的联系人');
     await input.setValue('');
     await wrapper.findAll('.contact-row')[2].trigger('click');
     await flushPromises();
@@ -187,6 +187,6 @@ describe('person screen', () => {
     wrapper.unmount();
     wrapper = mount(PersonPage, { props: { userId: 'nobody' }, global: { plugins: [router] } });
     expect(wrapper.find('.person__card').exists()).toBe(false);
-    expect(wrapper.find('[data-testid="empty-note"]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(true);
   });
 });

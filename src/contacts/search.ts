@@ -1,5 +1,7 @@
 import { markRaw } from 'vue';
 import { loadNameSpeller, NameSearch, recordText } from '@/shell/name-search';
+import { listOf } from '@/shell/read';
+import { failureText } from '@/shell/request';
 import { useShell } from '@/shell/session';
 import type { UserRecord } from '@/shell/types';
 import { fetchUserList } from './api';
@@ -21,17 +23,18 @@ export function searchOf(list: UserRecord[]): NameSearch<UserRecord> {
   return search;
 }
 
-/** The search screen's list: the session's `searchUser`, fetched once when absent. */
-export async function loadSearchList(): Promise<NameSearch<UserRecord>> {
+/** The search screen's list: the session's `searchUser`, fetched once when absent; or why it could not be. */
+export async function loadSearchList(): Promise<{ search: NameSearch<UserRecord> } | { failure: string }> {
   // The dictionary loads while the list is fetched.
   void loadNameSpeller().catch(() => undefined);
   const shell = useShell();
   const cached = shell.allmessage.searchUser;
-  if (cached) return searchOf(cached);
-  const reply = await fetchUserList();
-  const list = markRaw(Array.isArray(reply) ? reply : []);
+  if (cached) return { search: searchOf(cached) };
+  const outcome = await fetchUserList();
+  if (!outcome.ok) return { failure: failureText(outcome.body) };
+  const list = markRaw(listOf(outcome.data) as UserRecord[]);
   shell.allmessage.searchUser = list;
-  return searchOf(list);
+  return { search: searchOf(list) };
 }
 
 /** The person screen is opened by the user-list id (`_id`; `id` where a list lacks it). */

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { askLeave, plainLeaveTexts } from '@/information/forms/leave-guard';
-import { pickOne } from '@/information/picks';
-import DateTimeField from '@/information/forms/DateTimeField.vue';
+import { askLeave, plainLeaveTexts } from '@/ui/forms/leave-guard';
+import { pickOne } from '@/ui/picks';
+import DateTimeField from '@/ui/forms/DateTimeField.vue';
 import EventDetailPage from './EventDetailPage.vue';
 import { bodyOf, button, emergencyWorld, failure, fullEvent, holdReplies, json, openScreen, path, replyTo, rowValue, settle, toast, type ScreenWorld } from './screen-fixtures';
 
-vi.mock('@/information/forms/leave-guard', async (original) => ({ ...(await original<typeof import('@/information/forms/leave-guard')>()), askLeave: vi.fn() }));
-vi.mock('@/information/picks', async (original) => ({ ...(await original<typeof import('@/information/picks')>()), pickOne: vi.fn() }));
+vi.mock('@/ui/forms/leave-guard', async (original) => ({ ...(await original<typeof import('@/ui/forms/leave-guard')>()), askLeave: vi.fn() }));
+vi.mock('@/ui/picks', async (original) => ({ ...(await original<typeof import('@/ui/picks')>()), pickOne: vi.fn() }));
 
 let world: ScreenWorld;
 let wrapper: VueWrapper | undefined;

@@ -1,5 +1,6 @@
 import type { Id, UserRecord } from '@/shell/types';
-import type { EmergencyEvent, Person } from './types';
+import type { Person } from '@/shell/types';
+import type { EmergencyEvent } from './types';
 
 /** The acting person as the actions send it. */
 export function actingPerson(user: Person): Required<Pick<Person, 'id' | 'name' | 'post' | 'organ'>> {

@@ -7,9 +7,9 @@ import type { EmergencyEvent } from './types';
 const at = (path: string, id: string): string => `${path}/${encodeURIComponent(id)}`;
 
 /** The newest in-handling page, or the page older than `lastTime` (overlay and failure toast). */
-export function getHandlingEvents(lastTime?: number): Promise<Outcome<unknown>> {
+export function getHandlingEvents(lastTime?: number, showloading = true): Promise<Outcome<unknown>> {
   const query = lastTime === undefined ? '' : `?lastTime=${encodeURIComponent(String(lastTime))}`;
-  return send('GET', allUrl.geteventHandling + query, { toast: true });
+  return send('GET', allUrl.geteventHandling + query, { toast: true, showloading });
 }
 
 /** The handled events, at most 100 (failure toast, no overlay). */
@@ -58,9 +58,9 @@ export function postReport(body: ReportBody): Promise<Outcome<unknown>> {
   return send('POST', allUrl.terminalEvent, { body });
 }
 
-/** The scheme list (overlay, no failure toast). */
-export function getSchemes(): Promise<Outcome<unknown>> {
-  return send('GET', allUrl.emergencySchema, { toast: false });
+/** The scheme list (overlay unless the refresher shows the wait, no failure toast). */
+export function getSchemes(showloading = true): Promise<Outcome<unknown>> {
+  return send('GET', allUrl.emergencySchema, { toast: false, showloading });
 }
 
 /** Executes a scheme for an event; the screen shows the overlay for all of them itself. */
@@ -68,7 +68,7 @@ export function postSchemeExecute(eventId: string, schemaId: string): Promise<Ou
   return send('POST', allUrl.emergencySchema, { body: { eventId, schemaId }, showloading: false });
 }
 
-/** A scheme's groups and members (overlay, no failure toast). */
-export function getSchemeDetail(id: string): Promise<Outcome<unknown>> {
-  return send('GET', at(allUrl.emergencySchema, id), { toast: false });
+/** A scheme's groups and members (overlay unless the refresher shows the wait, no failure toast). */
+export function getSchemeDetail(id: string, showloading = true): Promise<Outcome<unknown>> {
+  return send('GET', at(allUrl.emergencySchema, id), { toast: false, showloading });
 }

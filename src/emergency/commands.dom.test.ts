@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { notiferSelect } from '@/information/recipients';
+import { notiferSelect } from '@/ui/recipients';
 import { emergencySlot } from '@/shell/emergency-slot';
-import type { Notifier } from '@/information/types';
+import type { Notifier } from '@/shell/types';
 import CommandSendPage from './CommandSendPage.vue';
 import EventCommandPage from './EventCommandPage.vue';
 import { bodyOf, button, emergencyWorld, failure, fullEvent, json, ME, openScreen, path, replyTo, rowValue, settle, toast, type ScreenWorld } from './screen-fixtures';
 
-vi.mock('@/information/recipients', () => ({ notiferSelect: { showSelect: vi.fn() } }));
+vi.mock('@/ui/recipients', () => ({ notiferSelect: { showSelect: vi.fn() } }));
 
 let world: ScreenWorld;
 let wrapper: VueWrapper | undefined;
@@ -168,11 +168,12 @@ describe('the command tab', () => {
   });
 
   it.each([
-    ['an empty list', () => json({ command: [] }), '暂无指令'],
-    ['a failed load', () => failure(), ''],
-  ])('%s shows "%s"', async (_, reply, shown) => {
+    ['an empty list', () => json({ command: [] }), 'list-empty', '暂无指令'],
+    ['a failed load', () => failure(), 'load-failed', '指令加载失败'],
+  ])('%s shows its own state', async (_, reply, state, shown) => {
     const w = await commandTab(reply);
     expect(w.findAll('.em-command')).toHaveLength(0);
-    expect(w.find('.em-empty').exists() ? w.find('.em-empty').text() : '').toBe(shown);
+    expect(w.find(`[data-testid="${state}"]`).text()).toContain(shown);
+    expect(w.findAll('[data-testid="list-empty"], [data-testid="load-failed"]')).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import { fieldOf, idText, isRecord, textOf, timeOf, wholeNumberOf } from '@/shell/read';
 import type { EmergencyEvent, HandleState } from './types';
 
 /** In-handling events per page: a shorter page means there are no older ones. */
@@ -5,15 +6,28 @@ export const PAGE_SIZE = 10;
 
 /** A reply's list, or undefined when the reply holds none. */
 export function infosOf(reply: unknown): unknown[] | undefined {
-  const infos = reply !== null && typeof reply === 'object' ? (reply as { infos?: unknown }).infos : undefined;
+  const infos = fieldOf(reply, 'infos');
   return Array.isArray(infos) ? infos : undefined;
 }
 
-const idText = (id: unknown): string | undefined => (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)) ? String(id) : undefined;
-
-/** Whether a reply row is an event that can be kept: an object with an id. */
-export function isEventRow(row: unknown): row is EmergencyEvent {
-  return row !== null && typeof row === 'object' && !Array.isArray(row) && idText((row as { infoId?: unknown }).infoId) !== undefined;
+/**
+ * A reply row as an event that can be kept: an object with an id, its time, texts and counts read
+ * as such (a field of another kind is left out); every other field stays as it came, so a
+ * corrected event sends it back. Null for a row without an id.
+ */
+export function readEventRow(row: unknown): EmergencyEvent | null {
+  if (!isRecord(row)) return null;
+  const infoId = idText(row.infoId);
+  if (infoId === undefined) return null;
+  const event: EmergencyEvent = { ...row, infoId };
+  const read = <K extends keyof EmergencyEvent>(key: K, value: EmergencyEvent[K] | undefined): void => {
+    if (value === undefined) delete event[key];
+    else event[key] = value;
+  };
+  read('time', timeOf(row.time));
+  for (const key of ['eventType', 'content', 'terminal'] as const) read(key, textOf(row[key]));
+  for (const key of ['eventLevel', 'state', 'unreadCmd'] as const) read(key, wholeNumberOf(row[key]));
+  return event;
 }
 
 /** Newest first; events without a usable time go last, in the order they had. */
@@ -31,8 +45,9 @@ export function mergeEvents(allItems: EmergencyEvent[], infos: unknown[], handle
   const known = new Map<string, EmergencyEvent>();
   for (const item of allItems) known.set(String(item.infoId), item);
   for (const row of infos) {
-    if (!isEventRow(row)) continue;
-    const record = { ...row, infoId: idText(row.infoId)!, handleState };
+    const read = readEventRow(row);
+    if (!read) continue;
+    const record = { ...read, handleState };
     const existing = known.get(record.infoId);
     if (existing) Object.assign(existing, record);
     else {

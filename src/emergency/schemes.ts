@@ -1,4 +1,5 @@
-import type { Scheme, SchemeGroup } from './types';
+import { fieldOf, idText, recordsOf, shownText, textOf } from '@/shell/read';
+import type { Scheme } from './types';
 
 /** 0 not chosen, 1 executed for the event, 2 chosen. */
 export type SchemeMark = 0 | 1 | 2;
@@ -10,11 +11,14 @@ export interface SchemeLine {
 
 /** The scheme list of a reply: entries with an id, in reply order. */
 export function schemesOf(reply: unknown): Scheme[] {
-  const list = reply !== null && typeof reply === 'object' ? (reply as { schemas?: unknown }).schemas : undefined;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((s): s is Scheme => s !== null && typeof s === 'object' && (typeof s._id === 'string' || typeof s._id === 'number'))
-    .map((s) => ({ ...s, _id: String(s._id) }));
+  const schemes: Scheme[] = [];
+  for (const s of recordsOf(fieldOf(reply, 'schemas'))) {
+    const id = idText(s._id);
+    if (id === undefined) continue;
+    const name = textOf(s.name);
+    schemes.push(name === undefined ? { _id: id } : { _id: id, name });
+  }
+  return schemes;
 }
 
 /** Each scheme marked executed when the event's `schemas` holds it. */
@@ -43,13 +47,8 @@ export function schemeButton(lines: SchemeLine[], running: boolean): SchemeButto
 
 /** The scheme detail: one line per member, with "(group/role)" when the group has a name. */
 export function memberLines(reply: unknown): string[] {
-  const groups = reply !== null && typeof reply === 'object' ? (reply as { groups?: unknown }).groups : undefined;
-  if (!Array.isArray(groups)) return [];
-  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-  return (groups as SchemeGroup[]).flatMap((group) => {
-    if (!group || !Array.isArray(group.member)) return [];
-    return group.member
-      .filter((m) => m !== null && typeof m === 'object')
-      .map((m) => (text(group.name) ? `${text(m.name)}(${text(group.name)}/${text(m.role)})` : text(m.name)));
+  return recordsOf(fieldOf(reply, 'groups')).flatMap((group) => {
+    const name = shownText(group.name);
+    return recordsOf(group.member).map((m) => (name ? `${shownText(m.name)}(${name}/${shownText(m.role)})` : shownText(m.name)));
   });
 }

@@ -119,7 +119,19 @@ describe('the shell-wide object', () => {
     await answer('GET /lumo/event?count=100', json({ code: 500, message: '服务器忙' }, 500));
     expect(emergency.allItems.map((e) => e.infoId)).toEqual(['a']);
     expect(useOverlay().toast?.text).toBe('服务器忙');
-    expect(emergency.failed).toBe(false);
+    expect(emergency.failure).toBe('');
+  });
+
+  it('a failed first load says why, and the next reply clears it', async () => {
+    const emergency = openEmergency();
+    void emergency.freashItems();
+    await settle();
+    await answer('GET /lumo/eventHandling', json({ code: 500, message: '服务器忙' }, 500));
+    expect(emergency.failure).toBe('服务器忙');
+    void emergency.freashItems();
+    await settle();
+    await answer('GET /lumo/eventHandling', json({ infos: [] }));
+    expect(emergency.failure).toBe('');
   });
 
   it('marks an event read at once and sends its receipt without the overlay; a failed receipt keeps it read', async () => {

@@ -1,5 +1,5 @@
 import { reactive, shallowRef, toRaw } from 'vue';
-import { allInfo } from '@/shell/request';
+import { allInfo, failureText } from '@/shell/request';
 import { useOverlay } from '@/shell/overlay';
 import { useShell } from '@/shell/session';
 import { emergencySlot } from '@/shell/emergency-slot';
@@ -7,7 +7,8 @@ import { onShellEvent } from '@/shell/events';
 import { getEventDetail, getHandledEvents, getHandlingEvents, postEventReceipt } from './api';
 import { applyDetail } from './detail';
 import { infosOf, mergeEvents, nextHasMore, olderPageTime } from './merge';
-import type { EmergencyEvent, Person } from './types';
+import type { Person } from '@/shell/types';
+import type { EmergencyEvent } from './types';
 
 /** The shell-wide `emergency` object: the events known to the phone and the one being looked at. */
 export interface Emergency {
@@ -19,13 +20,16 @@ export interface Emergency {
   hasMore: boolean;
   /** A list reply has arrived (before that no list and no empty state show). */
   loaded: boolean;
-  /** The last in-handling request failed while no event is known: the list offers to try again. */
-  failed: boolean;
+  /** Why the last in-handling request failed while no event is known (the list offers to try again); empty otherwise. */
+  failure: string;
   getItemById(id: string): EmergencyEvent | undefined;
   /** Loads the full record of `currentItem`; true once it is there. Asks once while a load runs. */
   getcurDetail(): Promise<boolean>;
-  /** Refreshes the lists; resolves when the in-handling reply has been merged or has failed. */
-  freashItems(mode?: 0 | 1 | 2): Promise<void>;
+  /**
+   * Refreshes the lists; resolves when the in-handling reply has been merged or has failed. `quiet`:
+   * without the loading overlay, for a refresher that shows the wait itself.
+   */
+  freashItems(mode?: 0 | 1 | 2, quiet?: boolean): Promise<void>;
   readEvent(record: EmergencyEvent): void;
   showMsg(text: string): void;
   /** Whether the full record of an event has been loaded in this run. */
@@ -52,7 +56,7 @@ export function createEmergency(): Emergency {
     currentItem: undefined,
     hasMore: true,
     loaded: false,
-    failed: false,
+    failure: '',
 
     getItemById(id: string): EmergencyEvent | undefined {
       return self.allItems.find((e) => String(e.infoId) === String(id));
@@ -76,7 +80,7 @@ export function createEmergency(): Emergency {
       return loading;
     },
 
-    async freashItems(mode?: 0 | 1 | 2): Promise<void> {
+    async freashItems(mode?: 0 | 1 | 2, quiet = false): Promise<void> {
       const lastTime = mode === 2 ? olderPageTime(self.allItems) : undefined;
       void getHandledEvents().then((outcome) => {
         const infos = outcome.ok ? infosOf(outcome.data) : undefined;
@@ -84,9 +88,9 @@ export function createEmergency(): Emergency {
         self.loaded = true;
         mergeEvents(self.allItems, infos, 0);
       });
-      const outcome = await getHandlingEvents(lastTime);
+      const outcome = await getHandlingEvents(lastTime, !quiet);
       const infos = outcome.ok ? infosOf(outcome.data) : undefined;
-      self.failed = !infos && self.allItems.length === 0;
+      self.failure = infos || self.allItems.length > 0 ? '' : outcome.ok ? '请检查网络' : failureText(outcome.body);
       if (!infos) return;
       self.hasMore = nextHasMore(self.hasMore, infos);
       self.loaded = true;

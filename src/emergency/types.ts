@@ -1,12 +1,5 @@
 import type { EventStake } from '@/shell/format';
-import type { Id, UserRecord } from '@/shell/types';
-
-export interface Person {
-  id?: Id;
-  name?: string;
-  post?: string;
-  organ?: string;
-}
+import type { Person, UserRecord } from '@/shell/types';
 
 /** 1: in handling (from the in-handling list); 0: handled (from the handled list, or after the final report). */
 export type HandleState = 0 | 1;
@@ -72,9 +65,4 @@ export interface CommandRecord {
 export interface Scheme {
   _id: string;
   name?: string;
-}
-
-export interface SchemeGroup {
-  name?: string;
-  member?: { name?: string; role?: string }[];
 }

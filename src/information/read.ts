@@ -1,42 +1,13 @@
 import type { Stake, StakePoint } from '@/shell/format';
-import type { Id } from '@/shell/types';
-import type { InfoRecord, Notifier, Person, ProcessRecord } from './types';
+import { idOf, isRecord, readPerson, textOf, timeOf, wholeNumberOf, type Raw } from '@/shell/read';
+import type { Notifier } from '@/shell/types';
+import type { InfoRecord, ProcessRecord } from './types';
 
 /**
  * Reading records from server replies. A field that is not of its kind is left out, never shown
  * for what it is not; a row that is no record is skipped. Fields the client does not know stay
  * as they came, so a detail saved again sends them back.
  */
-
-type Raw = Record<string, unknown>;
-
-const isRaw = (value: unknown): value is Raw => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A text as it came, or a finite number written as text; anything else is no text. */
-export function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-export function idOf(value: unknown): Id | undefined {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return undefined;
-}
-
-/** Milliseconds: a finite number, or a text of digits. */
-export function timeOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && /^\d{1,16}$/.test(value)) return Number(value);
-  return undefined;
-}
-
-function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
-  return undefined;
-}
 
 function texts<K extends string>(raw: Raw, keys: readonly K[]): Partial<Record<K, string>> {
   const out: Partial<Record<K, string>> = {};
@@ -47,20 +18,12 @@ function texts<K extends string>(raw: Raw, keys: readonly K[]): Partial<Record<K
   return out;
 }
 
-export function readPerson(value: unknown): Person | undefined {
-  if (!isRaw(value)) return undefined;
-  const person: Person = texts(value, ['name', 'post', 'organ'] as const);
-  const id = idOf(value.id);
-  if (id !== undefined) person.id = id;
-  return person;
-}
-
 /** The recipients that can be read: records with an id, their name, post and unit as texts. */
 export function readNotifiers(value: unknown): Notifier[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const list: Notifier[] = [];
   for (const entry of value as unknown[]) {
-    if (!isRaw(entry)) continue;
+    if (!isRecord(entry)) continue;
     const id = idOf(entry.id);
     if (id === undefined) continue;
     const { post: _post, organ: _organ, ...rest } = entry;
@@ -70,11 +33,11 @@ export function readNotifiers(value: unknown): Notifier[] | undefined {
 }
 
 function readPoint(value: unknown): StakePoint {
-  return isRaw(value) ? texts(value, ['number', 'offset'] as const) : {};
+  return isRecord(value) ? texts(value, ['number', 'offset'] as const) : {};
 }
 
 function readStake(value: unknown): Stake | undefined {
-  if (!isRaw(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   return { start: readPoint(value.start), end: readPoint(value.end) };
 }
 
@@ -99,7 +62,7 @@ const known = new Set<string>([...textFields, ...timeFields, 'infoId', 'infoType
 
 /** An information record as far as it can be read; null for a reply that is no record. */
 export function readInfoRecord(value: unknown): InfoRecord | null {
-  if (!isRaw(value)) return null;
+  if (!isRecord(value)) return null;
   const record: InfoRecord = {};
   for (const [key, field] of Object.entries(value)) if (!known.has(key)) record[key] = field;
   Object.assign(record, texts(value, textFields));
@@ -109,9 +72,9 @@ export function readInfoRecord(value: unknown): InfoRecord | null {
   }
   const id = idOf(value.infoId);
   if (id !== undefined) record.infoId = String(id);
-  const infoType = numberOf(value.infoType);
+  const infoType = wholeNumberOf(value.infoType);
   if (infoType !== undefined) record.infoType = infoType;
-  const state = numberOf(value.state);
+  const state = wholeNumberOf(value.state);
   if (state !== undefined) record.state = state;
   const submitter = readPerson(value.submitter);
   if (submitter) record.submitter = submitter;
@@ -119,8 +82,8 @@ export function readInfoRecord(value: unknown): InfoRecord | null {
   if (transmitter) record.transmitter = transmitter;
   const notifier = readNotifiers(value.notifier);
   if (notifier) record.notifier = notifier;
-  if (Array.isArray(value.images)) record.images = (value.images as unknown[]).filter(isRaw);
-  if (isRaw(value.road)) record.road = texts(value.road, ['name', 'number'] as const);
+  if (Array.isArray(value.images)) record.images = (value.images as unknown[]).filter(isRecord);
+  if (isRecord(value.road)) record.road = texts(value.road, ['name', 'number'] as const);
   const stake = readStake(value.stake);
   if (stake) record.stake = stake;
   for (const key of ['rehearse', 'plan'] as const) if (typeof value[key] === 'boolean') record[key] = value[key];
@@ -140,7 +103,7 @@ export function readListRecords(value: unknown): InfoRecord[] {
 
 /** A processing record of the tracking list, as far as it can be read. */
 export function readProcessRecord(value: unknown): ProcessRecord | null {
-  if (!isRaw(value)) return null;
+  if (!isRecord(value)) return null;
   const record: ProcessRecord = {};
   const person = readPerson(value.person);
   if (person) record.person = person;

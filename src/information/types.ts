@@ -1,5 +1,6 @@
-import type { Id, UserRecord } from '@/shell/types';
+import type { Notifier, Person } from '@/shell/types';
 import type { Stake } from '@/shell/format';
+import type { ImageEntry } from '@/pictures';
 
 /** Information type codes: 0 emergency event report, 1 planned event, 2 daily road conditions, 3 other. */
 export type InfoCode = 0 | 1 | 2 | 3;
@@ -10,19 +11,6 @@ export const infoTypeEnmu = {
   trafficeInfoType: 2,
   otehrsType: 3,
 } as const;
-
-export interface Person {
-  id?: Id;
-  name?: string;
-  post?: string;
-  organ?: string;
-}
-
-/** A recipient as the recipient selection hands it back: the user record with its `state`. */
-export type Notifier = UserRecord & { state?: number };
-
-/** Opaque picture entries of the upload reply, sent back unchanged. */
-export type ImageEntry = Record<string, unknown>;
 
 /** The information record as the forms build it and the server returns it. */
 export interface InfoRecord {

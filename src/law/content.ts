@@ -1,27 +1,14 @@
+import { isId, isRecord, recordsOf, shownText } from '@/shell/read';
 import type { GroupContent, LawArticle, LawChapter, LawEntry, LawRecord } from './types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Text fields are shown as delivered; anything that is not text or a number shows nothing. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** Law entries of a reply; entries without an id cannot be opened and are left out. */
 export function readLawEntries(value: unknown): LawEntry[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).flatMap((entry) => {
-    const id = entry._id;
-    if (!((typeof id === 'string' && id !== '') || typeof id === 'number')) return [];
-    return [{ _id: id, name: textOf(entry.name) }];
-  });
+  return recordsOf(value).flatMap((entry) => (isId(entry._id) ? [{ _id: entry._id, name: shownText(entry.name) }] : []));
 }
 
 export function readGroupContent(reply: unknown): GroupContent {
   if (!isRecord(reply)) return { groupName: '', laws: [] };
-  return { groupName: textOf(reply.groupName), laws: readLawEntries(reply.laws) };
+  return { groupName: shownText(reply.groupName), laws: readLawEntries(reply.laws) };
 }
 
 function readStatus(value: unknown): number {
@@ -32,14 +19,14 @@ function readStatus(value: unknown): number {
 export function readLawRecord(reply: unknown): LawRecord | null {
   if (!isRecord(reply)) return null;
   return {
-    _id: typeof reply._id === 'number' ? reply._id : textOf(reply._id),
-    name: textOf(reply.name),
-    publisher: textOf(reply.publisher),
-    publishNumber: textOf(reply.publishNumber),
-    publishTime: textOf(reply.publishTime),
-    workTime: textOf(reply.workTime),
+    _id: typeof reply._id === 'number' ? reply._id : shownText(reply._id),
+    name: shownText(reply.name),
+    publisher: shownText(reply.publisher),
+    publishNumber: shownText(reply.publishNumber),
+    publishTime: shownText(reply.publishTime),
+    workTime: shownText(reply.workTime),
     status: readStatus(reply.status),
-    note: textOf(reply.note),
+    note: shownText(reply.note),
   };
 }
 
@@ -69,17 +56,16 @@ export function lawRows(record: LawRecord | null): InfoRow[] {
   ];
 }
 
-function readArticle(value: unknown): LawArticle | null {
-  if (!isRecord(value)) return null;
-  return { item: textOf(value.item), itemContent: textOf(value.itemContent) };
+function readArticle(value: Record<string, unknown>): LawArticle {
+  return { item: shownText(value.item), itemContent: shownText(value.itemContent) };
 }
 
 /** The chapters of a text reply in reading order; a reply without a chapter list has none. */
 export function readChapters(reply: unknown): LawChapter[] {
-  if (!isRecord(reply) || !Array.isArray(reply.chapters)) return [];
-  return reply.chapters.filter(isRecord).map((c) => ({
-    chapter: textOf(c.chapter),
-    chapterContent: textOf(c.chapterContent),
-    children: Array.isArray(c.children) ? c.children.map(readArticle).filter((a): a is LawArticle => a !== null) : [],
+  if (!isRecord(reply)) return [];
+  return recordsOf(reply.chapters).map((c) => ({
+    chapter: shownText(c.chapter),
+    chapterContent: shownText(c.chapterContent),
+    children: recordsOf(c.children).map(readArticle),
   }));
 }

@@ -1,4 +1,5 @@
 import { OrderedMap } from '@/shell/ordered-map';
+import { isId, isRecord, shownText } from '@/shell/read';
 import type { GroupType, LawGroupNode } from './types';
 
 /** Law-catalogue groups by `id`, at every depth; kept until the app ends. */
@@ -6,27 +7,15 @@ export const LawGroup = new OrderedMap<LawGroupNode>();
 /** Top-level question groups by `id`; kept until the app ends. */
 export const problemGroup = new OrderedMap<LawGroupNode>();
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isId(value: unknown): value is string | number {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** A group as the screens use it, or null when it lacks its id or (where needed) its sub-group list. */
 function readGroup(value: unknown, depth: 'all' | 'top' | 'none'): LawGroupNode | null {
   if (!isRecord(value) || !isId(value.id)) return null;
   const raw = value.children;
   if (!Array.isArray(raw)) {
     if (depth !== 'none') return null;
-    return { id: value.id, name: textOf(value.name), children: [] };
+    return { id: value.id, name: shownText(value.name), children: [] };
   }
-  return { id: value.id, name: textOf(value.name), children: readGroups(raw, depth === 'all' ? 'all' : 'none') };
+  return { id: value.id, name: shownText(value.name), children: readGroups(raw, depth === 'all' ? 'all' : 'none') };
 }
 
 /** The groups of a list that can be read, in order: one unreadable group takes no other off the screen. */

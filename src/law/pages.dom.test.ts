@@ -39,7 +39,7 @@ describe('tree screen', () => {
     const wrapper = mount(LawTreePage, { props: { type: 1 } });
     await flushPromises();
     expect(wrapper.findAll('.law-tree__group').map((g) => g.text())).toEqual(groups);
-    expect(wrapper.find('[data-testid="law-empty"]').exists()).toBe(empty);
+    expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(empty);
     expect(useOverlay().toast?.text ?? null).toBe(toast);
     // Only the groups shown go into the map.
     expect(LawGroup.containsKey('y2')).toBe(false);

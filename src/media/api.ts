@@ -1,27 +1,26 @@
 import { allUrl } from '@/shell/endpoints';
-import { allInfo, send, type Outcome } from '@/shell/request';
-import type { CameraRecord, LiveAreaList, LiveHistory, LiveOverview, OrganNode } from './types';
+import { send, type Outcome } from '@/shell/request';
 
-/** Every exchange here shows the loading overlay and, when it fails, its toast; a failure never resolves. */
+/** Every exchange here shows the loading overlay and, when it fails, its toast; the outcome tells the screen. */
 
-export function getOverview(): Promise<LiveOverview> {
-  return allInfo.methodGet<LiveOverview>(allUrl.liveTraffic, true);
+export function getOverview(): Promise<Outcome<unknown>> {
+  return send('GET', allUrl.liveTraffic, { toast: true });
 }
 
-export function getAreaList(groupId: string): Promise<LiveAreaList> {
-  return allInfo.methodGet<LiveAreaList>(`${allUrl.liveTraffic}/${encodeURIComponent(groupId)}`, true);
+export function getAreaList(groupId: string): Promise<Outcome<unknown>> {
+  return send('GET', `${allUrl.liveTraffic}/${encodeURIComponent(groupId)}`, { toast: true });
 }
 
-export function getHistory(pointId: string): Promise<LiveHistory> {
-  return allInfo.methodGet<LiveHistory>(allUrl.liveTrafficHistory + encodeURIComponent(pointId), true);
+export function getHistory(pointId: string): Promise<Outcome<unknown>> {
+  return send('GET', allUrl.liveTrafficHistory + encodeURIComponent(pointId), { toast: true });
 }
 
-export function getCameraTree(): Promise<OrganNode> {
-  return allInfo.methodGet<OrganNode>(allUrl.listOrganDevice, true);
+export function getCameraTree(): Promise<Outcome<unknown>> {
+  return send('GET', allUrl.listOrganDevice, { toast: true });
 }
 
-export function searchCameras(organId: string, name: string): Promise<CameraRecord[]> {
-  return allInfo.methodPost<CameraRecord[]>(allUrl.searchDevice, { organId, name });
+export function searchCameras(organId: string, name: string): Promise<Outcome<unknown>> {
+  return send('POST', allUrl.searchDevice, { body: { organId, name } });
 }
 
 /**

@@ -8,8 +8,8 @@ import PictureGrid from './PictureGrid.vue';
 let list: Promise<PictureList>;
 vi.mock('./services', () => ({
   gridServices: (): Partial<GridServices> => ({
-    getInfoImages: () => list,
-    getEventImages: () => list,
+    getInfoImages: async () => ({ ok: true, data: await list }),
+    getEventImages: async () => ({ ok: true, data: await list }),
     addr: () => 'http://h:8080',
     toast: () => undefined,
   }),

@@ -1,11 +1,10 @@
-import { allInfo } from '@/shell/request';
+import { allInfo, send, type Outcome } from '@/shell/request';
 import { allUrl } from '@/shell/endpoints';
-import type { ImageEntry } from '@/information/types';
-import type { PictureList } from './tiles';
+import type { ImageEntry } from './types';
 
 /** A record's pictures: overlay and failure toast. */
-export function getInfoImages(infoId: string, infoType: number): Promise<PictureList> {
-  return allInfo.methodGet<PictureList>(`${allUrl.infoImage}/${encodeURIComponent(infoId)}?infoType=${infoType}`, true, true);
+export function getInfoImages(infoId: string, infoType: number): Promise<Outcome<unknown>> {
+  return send('GET', `${allUrl.infoImage}/${encodeURIComponent(infoId)}?infoType=${infoType}`, { toast: true });
 }
 
 export function linkInfoImages(infoId: string, infoType: number, images: ImageEntry[]): Promise<unknown> {
@@ -13,8 +12,8 @@ export function linkInfoImages(infoId: string, infoType: number, images: ImageEn
 }
 
 /** An emergency event's pictures: no overlay, failure toast. */
-export function getEventImages(eventId: string): Promise<PictureList> {
-  return allInfo.methodGet<PictureList>(`${allUrl.eventImage}/${encodeURIComponent(eventId)}`, true, false);
+export function getEventImages(eventId: string): Promise<Outcome<unknown>> {
+  return send('GET', `${allUrl.eventImage}/${encodeURIComponent(eventId)}`, { toast: true, showloading: false });
 }
 
 export function linkEventImages(eventId: string, images: ImageEntry[]): Promise<unknown> {

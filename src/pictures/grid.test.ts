@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { ImageEntry, InfoRecord } from '@/information/types';
+import type { ImageEntry, PictureHolder } from './types';
 import { addPicture, initialTiles, loadTiles, showsNoPictures, tileRows, type GridMode, type GridServices } from './grid';
 import { addTile, type PicTile } from './tiles';
 import type { UploadReply } from './transfer';
@@ -24,9 +24,9 @@ function fakeServices(picked: string[] = ['blob:1', 'blob:2']) {
     },
     uploadImage: (_file, onProgress) =>
       new Promise<UploadReply>((resolve, reject) => uploads.push({ resolve, reject, progress: onProgress })),
-    getInfoImages: vi.fn(async () => ({ basePath: 'files/info', images: [{ path: 'a.jpg' }] })),
+    getInfoImages: vi.fn(async () => ({ ok: true as const, data: { basePath: 'files/info', images: [{ path: 'a.jpg' }] } })),
     linkInfoImages: async (infoId, infoType, images) => void links.push([infoId, infoType, images]),
-    getEventImages: vi.fn(async () => ({ basePath: 'files/event', images: [] })),
+    getEventImages: vi.fn(async () => ({ ok: true as const, data: { basePath: 'files/event', images: [] } })),
     linkEventImages: async (eventId, images) => void links.push([eventId, images]),
     toast: (text) => void toasts.push(text),
     addr: () => 'http://h:8080',
@@ -60,7 +60,7 @@ describe('picture grid', () => {
 
   it('form mode: keeps the tiles per record across openings and appends reply entries as uploads complete', async () => {
     const { services, uploads } = fakeServices();
-    const info = reactive<InfoRecord>({});
+    const info = reactive<PictureHolder>({});
     const mode: GridMode = { kind: 'form', info };
     const tiles = initialTiles(mode, (t) => reactive(t));
     expect(info.images).toEqual([]);
@@ -76,11 +76,11 @@ describe('picture grid', () => {
     expect(tiles.map((t) => t.state)).toEqual([1, 1, 0]);
     // The upload page opened again shows the same tiles.
     expect(initialTiles({ kind: 'form', info }, (t) => reactive(t))).toBe(tiles);
-    expect(initialTiles({ kind: 'form', info: reactive<InfoRecord>({}) }, (t) => t)).toHaveLength(1);
+    expect(initialTiles({ kind: 'form', info: reactive<PictureHolder>({}) }, (t) => t)).toHaveLength(1);
   });
 
   it('form mode: a restored draft shows its uploaded pictures as kept tiles before the add tile', () => {
-    const info = reactive<InfoRecord>({ images: [entry('a.jpg'), entry('b.jpg')] });
+    const info = reactive<PictureHolder>({ images: [entry('a.jpg'), entry('b.jpg')] });
     const tiles = initialTiles({ kind: 'form', info }, (t) => t);
     expect(tiles.map((t) => [t.state, t.src])).toEqual([
       [1, ''],
@@ -106,13 +106,12 @@ describe('picture grid', () => {
   it.each([
     [false, 1],
     [true, 0],
-  ])('a record whose list fails to load (isCreate %s) keeps %i tile(s)', async (isCreate, count) => {
+  ])('a record whose list fails to load (isCreate %s) keeps %i tile(s) and says why', async (isCreate, count) => {
     const { services } = fakeServices();
-    services.getInfoImages = () => new Promise(() => undefined);
+    services.getInfoImages = async () => ({ ok: false, body: { message: '图片服务不可用' } });
     const mode: GridMode = { kind: 'record', infoId: 'em1', infoType: 0, isCreate };
     const tiles = initialTiles(mode, (t) => t);
-    void loadTiles(mode, tiles, services);
-    await flush();
+    expect(await loadTiles(mode, tiles, services)).toBe('图片服务不可用');
     expect(tiles).toHaveLength(count);
     expect(tiles.every((t) => t.state === 0)).toBe(true);
   });

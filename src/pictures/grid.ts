@@ -1,20 +1,21 @@
 import { toRaw } from 'vue';
-import type { ImageEntry, InfoRecord } from '@/information/types';
-import { addTile, failUpload, keptTile, finishUpload, showProgress, startUpload, tilesFromList, type PicTile, type PictureList } from './tiles';
+import type { ImageEntry, PictureHolder } from './types';
+import { addTile, failUpload, keptTile, finishUpload, showProgress, startUpload, tilesFromList, type PicTile } from './tiles';
 import type { UploadReply } from './transfer';
+import { failureText, type Outcome } from '@/shell/request';
 
 /** Where a grid's pictures belong. */
 export type GridMode =
   | { kind: 'record'; infoId: string; infoType: number; isCreate: boolean }
   | { kind: 'event'; eventId: string; /** A handled event's pictures are only shown. */ handled?: boolean }
-  | { kind: 'form'; info: InfoRecord };
+  | { kind: 'form'; info: PictureHolder };
 
 export interface GridServices {
   selectPic(): Promise<string>;
   uploadImage(fileAddress: string, onProgress: (percent: number) => void): Promise<UploadReply>;
-  getInfoImages(infoId: string, infoType: number): Promise<PictureList>;
+  getInfoImages(infoId: string, infoType: number): Promise<Outcome<unknown>>;
   linkInfoImages(infoId: string, infoType: number, images: ImageEntry[]): Promise<unknown>;
-  getEventImages(eventId: string): Promise<PictureList>;
+  getEventImages(eventId: string): Promise<Outcome<unknown>>;
   linkEventImages(eventId: string, images: ImageEntry[]): Promise<unknown>;
   toast(text: string): void;
   addr(): string;
@@ -70,13 +71,18 @@ export function initialTiles(mode: GridMode, wrap: (tiles: PicTile[]) => PicTile
   return tiles;
 }
 
-/** Lists a record's or event's pictures into the grid (record and event modes). */
-export async function loadTiles(mode: GridMode, tiles: PicTile[], services: GridServices): Promise<void> {
-  if (mode.kind === 'form') return;
-  const reply = mode.kind === 'record' ? await services.getInfoImages(mode.infoId, mode.infoType) : await services.getEventImages(mode.eventId);
+/**
+ * Lists a record's or event's pictures into the grid (record and event modes). Resolves with why the
+ * list could not be loaded (the tiles stay as they were), or null once it is in.
+ */
+export async function loadTiles(mode: GridMode, tiles: PicTile[], services: GridServices): Promise<string | null> {
+  if (mode.kind === 'form') return null;
+  const outcome = mode.kind === 'record' ? await services.getInfoImages(mode.infoId, mode.infoType) : await services.getEventImages(mode.eventId);
+  if (!outcome.ok) return failureText(outcome.body);
   const id = mode.kind === 'record' ? mode.infoId : mode.eventId;
-  const loaded = tilesFromList(reply, services.addr(), id, showsOnly(mode));
+  const loaded = tilesFromList(outcome.data, services.addr(), id, showsOnly(mode));
   tiles.splice(0, tiles.length, ...loaded);
+  return null;
 }
 
 /** A grid whose pictures are only shown has no add tile. */

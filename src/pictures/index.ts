@@ -1,14 +1,15 @@
-import type { InfoRecord } from '@/information/types';
+import type { PictureHolder } from './types';
 import type { PicTile } from './tiles';
 import type { PicturesOptions } from './viewer';
 
 export { default as PictureGrid } from './PictureGrid.vue';
+export type { ImageEntry, PictureHolder } from './types';
 export type { PicTile } from './tiles';
 export { imageTransfer, type UploadReply } from './transfer';
 export { downPic } from './save';
 
 /** Opens the modal upload page "图片上传" of a report form (grid bound to `info.images`); resolves when it is hidden. */
-export async function openUploadImage(info: InfoRecord): Promise<void> {
+export async function openUploadImage(info: PictureHolder): Promise<void> {
   const { openUploadPage } = await import('./upload-page');
   return openUploadPage(info);
 }

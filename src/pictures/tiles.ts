@@ -1,3 +1,4 @@
+import { fieldOf, recordsOf, shownText } from '@/shell/read';
 /** A picture tile of a grid. */
 export interface PicTile {
   /** 0 the add tile, 1 a picture on the server (or uploaded, in a form), 2 uploading. */
@@ -87,13 +88,13 @@ export function pictureAddress(addr: string, basePath: string, id: string, path:
 }
 
 /** The tiles of a record's listed pictures, each followed by the add tile; `isCreate` drops it. */
-export function tilesFromList(reply: PictureList | null | undefined, addr: string, id: string, isCreate: boolean): PicTile[] {
+export function tilesFromList(reply: unknown, addr: string, id: string, isCreate: boolean): PicTile[] {
   const tiles = [addTile()];
-  const images = Array.isArray(reply?.images) ? reply.images : [];
-  for (const image of images) {
-    if (typeof image?.path !== 'string') continue;
+  const basePath = shownText(fieldOf(reply, 'basePath'));
+  for (const image of recordsOf(fieldOf(reply, 'images'))) {
+    if (typeof image.path !== 'string') continue;
     const last = tiles[tiles.length - 1];
-    last.src = pictureAddress(addr, reply?.basePath ?? '', id, image.path);
+    last.src = pictureAddress(addr, basePath, id, image.path);
     last.state = 1;
     createAddItem(tiles);
   }

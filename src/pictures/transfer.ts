@@ -2,7 +2,7 @@ import { actionSheetController, alertController } from '@ionic/vue';
 import { platform, type PictureUpload, type UploadReplyText } from '@/shell/platform';
 import { useShell } from '@/shell/session';
 import { allUrl } from '@/shell/endpoints';
-import type { ImageEntry } from '@/information/types';
+import type { ImageEntry } from './types';
 import { reducedSize } from './size';
 import { base64Of, reducedProgress, sendProgress, uploadBody } from './upload-body';
 

@@ -17,6 +17,15 @@ describe('icons drawn without ion-icon', () => {
     expect(drawing.shapes[0].attrs.class).toBe(firstClass);
   });
 
+  it('reads an icon file written with double quotes, as the icons taken one file at a time are', () => {
+    const raw = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path d="M80 80h352" fill="none" stroke="currentColor" stroke-width="32" onclick="x()"/><circle cx="256" cy="256" r="48"/></svg>';
+    const drawing = iconDrawing(`data:image/svg+xml;utf8,${raw}`);
+    expect(drawing.shapes).toEqual([
+      { tag: 'path', attrs: { d: 'M80 80h352', fill: 'none', stroke: 'currentColor', 'stroke-width': '32' } },
+      { tag: 'circle', attrs: { cx: '256', cy: '256', r: '48' } },
+    ]);
+  });
+
   it('draws nothing for an address that is not an icon', () => {
     expect(iconDrawing('https://example.com/x.svg').shapes).toEqual([]);
     expect(iconDrawing("data:image/svg+xml;utf8,<svg><script>alert(1)</script></svg>").shapes).toEqual([]);

@@ -13,11 +13,14 @@ export interface IconDrawing {
 
 const PREFIX = 'data:image/svg+xml;utf8,';
 const TAG = /<(svg|path|circle|rect|ellipse|polyline|polygon|line)\b([^>]*?)\/?>/g;
-const ATTR = /([\w:-]+)='([^']*)'/g;
+/** An attribute in either quoting: the icons module writes single quotes, the icon files double. */
+const ATTR = /([\w:-]+)=(?:'([^']*)'|"([^"]*)")/g;
+/** What a drawing may carry: its geometry and paint, nothing that runs or links. */
+const DRAWING = /^(viewBox|d|points|cx|cy|r|rx|ry|x|y|x1|y1|x2|y2|width|height|class|fill|fill-rule|clip-rule|stroke|stroke-[a-z]+|transform|opacity)$/;
 
 function attributes(text: string): Record<string, string> {
   const attrs: Record<string, string> = {};
-  for (const m of text.matchAll(ATTR)) attrs[m[1]] = m[2];
+  for (const m of text.matchAll(ATTR)) if (DRAWING.test(m[1])) attrs[m[1]] = m[2] ?? m[3];
   return attrs;
 }
 

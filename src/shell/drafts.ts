@@ -33,8 +33,8 @@ function queued<T>(user: Id, step: () => Promise<T>): Promise<T> {
 
 function isEntry(value: unknown): value is DraftEntry {
   if (typeof value !== 'object' || value === null) return false;
-  const entry = value as { value?: unknown };
-  return typeof entry.value === 'object' && entry.value !== null && !Array.isArray(entry.value);
+  const entry = value as { at?: unknown; value?: unknown };
+  return typeof entry.at === 'number' && typeof entry.value === 'object' && entry.value !== null && !Array.isArray(entry.value);
 }
 
 async function readAll(user: Id): Promise<UserDrafts> {

@@ -78,9 +78,13 @@ describe('name search', () => {
     const vue = await import('vue');
     const s = new fresh.NameSearch(people, (p) => fresh.recordText(p as Record<string, unknown>), (p) => p.name);
     const shown = vue.computed(() => names(s.matching('zs')));
+    const waiting = vue.computed(() => [s.waits('zs'), s.waits('张'), s.waits('')]);
     expect(shown.value).toEqual([]);
+    // Until then a spelling waits for it; a text of Chinese or of nothing does not.
+    expect(waiting.value).toEqual([true, false, false]);
     await s.ready;
     expect(shown.value).toEqual(['张三']);
+    expect(waiting.value).toEqual([false, false, false]);
   });
 
   it('does not run a match across two fields', () => {

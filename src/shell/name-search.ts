@@ -68,6 +68,8 @@ export class NameSearch<T> {
   private spellings: string[] | null = null;
   /** Becomes true when the dictionary has loaded, so a search typed before then runs again. */
   private readonly spellerReady: ShallowRef<boolean> = shallowRef(speller !== null);
+  /** The dictionary has loaded or failed to: a spelling no longer waits for it. */
+  private readonly spellerSettled: ShallowRef<boolean> = shallowRef(speller !== null);
   /** Settles once the spellings can be used (never rejects: without them, names match as text). */
   readonly ready: Promise<void>;
 
@@ -80,9 +82,22 @@ export class NameSearch<T> {
     this.ready = loadNameSpeller().then(
       () => {
         this.spellerReady.value = true;
+        this.spellerSettled.value = true;
       },
-      () => undefined,
+      () => {
+        this.spellerSettled.value = true;
+      },
     );
+  }
+
+  /**
+   * Whether a search for the text is still to come: it could be a spelling and the dictionary that
+   * finds names by their spelling is still loading. A screen shows that it is searching, not that
+   * nothing matched.
+   */
+  waits(typed: string): boolean {
+    const needle = typed.toLowerCase();
+    return needle !== '' && spellingLike.test(needle) && !this.spellerSettled.value;
   }
 
   private spellingsNow(): string[] | null {

@@ -27,8 +27,3 @@ export function oneAtATime<A extends unknown[]>(action: (...args: A) => unknown)
   };
   return Object.assign(run, { running });
 }
-
-/** Resolves after `ms`: an action that moves on after its toast keeps its guard until then. */
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}

@@ -98,13 +98,17 @@ function writeBody(body: unknown): string | undefined {
 }
 
 /**
- * Shows the toast for a failed request: the server's message, or "请检查网络" when there is none
- * (no body, or a body without a readable `message`): a toast is never empty.
+ * What a failed request says: the server's message, or "请检查网络" when there is none (no body, or
+ * a body without a readable `message`); never empty.
  */
-export function $error(body?: ErrorBody): void {
+export function failureText(body?: ErrorBody): string {
   const message = body?.message;
-  const text = typeof message === 'string' && message.trim() !== '' ? message : '请检查网络';
-  useOverlay().showToast(text, 1500);
+  return typeof message === 'string' && message.trim() !== '' ? message : '请检查网络';
+}
+
+/** Shows the toast for a failed request (`failureText`). */
+export function $error(body?: ErrorBody): void {
+  useOverlay().showToast(failureText(body), 1500);
 }
 
 function isVerificationDemand(path: string, body: ErrorBody | undefined): boolean {
@@ -170,9 +174,12 @@ function deepCopy<T>(value: T): T {
 type OnResult<T> = (value: T) => void;
 type OnFailure = (body?: ErrorBody) => void;
 
+/** What is said of a success reply that cannot be shown (the wrong shape). */
+export const BAD_REPLY_TEXT = '数据异常，请稍后重试';
+
 /** A success reply of the wrong shape: said once, and the caller's failure branch runs. */
 function unexpectedShape(onFailure?: OnFailure): void {
-  useOverlay().showToast('数据异常，请稍后重试', 1500);
+  useOverlay().showToast(BAD_REPLY_TEXT, 1500);
   onFailure?.();
 }
 

@@ -51,7 +51,8 @@ export function chartTheme(root: Element | null = typeof document === 'undefined
     axis: read(style, '--app-border-strong', dark ? '#474c54' : '#c9d1da'),
     grid: read(style, '--app-border', dark ? '#33373d' : '#e1e4e8'),
     tooltip: read(style, '--app-surface-alt', dark ? '#26292e' : '#f5f8fc'),
-    fontSize: Math.round(0.6 * rem * scale),
+    // Chart labels are captions of the type scale (`--app-size-caption`, in rem).
+    fontSize: Math.round((Number.parseFloat(read(style, '--app-size-caption', '0.6rem')) || 0.6) * rem * scale),
   };
 }
 

@@ -39,6 +39,14 @@ export interface LoginRecord {
   [field: string]: unknown;
 }
 
+/** A person as records name one: a reporter, a sender, a commander. */
+export interface Person {
+  id?: Id;
+  name?: string;
+  post?: string;
+  organ?: string;
+}
+
 /** A member of the organisation, as the user list and the group tree give it. */
 export interface UserRecord {
   id: Id;
@@ -54,6 +62,9 @@ export interface UserRecord {
   organRoot?: string;
   [field: string]: unknown;
 }
+
+/** A recipient as the recipient selection hands it back: the user record with its `state`. */
+export type Notifier = UserRecord & { state?: number };
 
 export interface GroupNode {
   id: Id;
@@ -142,7 +153,8 @@ export interface SessionStore {
   addressBook?: GroupNode;
   searchUser?: UserRecord[];
   ccs?: VideoSession;
-  videoList?: OrganNode;
+  /** The camera tree as last received (its root node). */
+  videoList?: Record<string, unknown>;
   liveTraffic?: LiveOverview;
   liveTrafficList?: LiveAreaList;
   $deviceInfo?: unknown;

@@ -63,7 +63,7 @@ describe('dark mode and the phone text size', () => {
     await page.getByRole('button', { name: '填报', exact: true }).click();
     const label = page.locator('.form-row__label').first();
     await label.waitFor();
-    // 0.7rem body text at 1.5: 19.69 px instead of 13.13 px; the form keeps the window's width.
+    // Body text (0.75 rem) at 1.5: 21.1 px instead of 14.1 px; the form keeps the window's width.
     expect(parseFloat(await css(page, '.form-row__label', 'font-size'))).toBeGreaterThan(18);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
     expect(phone.errors).toEqual([]);
@@ -71,6 +71,8 @@ describe('dark mode and the phone text size', () => {
 
   /** At a preferred 24 px the text scale is 1.5; 1 rem stays 375 / 20 px. */
   const REM = 18.75;
+  /** The type scale of src/theme.css (`--app-size-*`), in rem. */
+  const SIZE = { caption: 0.6, body: 0.75, lead: 0.82 };
   const SCALE = 1.5;
   /** Fixed bars stop growing here. */
   const BAR_SCALE = 1.35;
@@ -101,14 +103,14 @@ describe('dark mode and the phone text size', () => {
   }
 
   it.each([
-    { name: 'transport', entry: '道路运输', url: /\/fareRegionIndex$/, ground: '.stats-index', text: '.stats-index__entry', rem: 0.78 },
-    { name: 'monitoring', entry: '路网监测', url: /\/roadMonitorIndex$/, ground: '.stats-index', text: '.stats-index__entry', rem: 0.78 },
-    { name: 'weather', entry: '交通气象', url: /\/trafficWeatherTab\/weatherWarning$/, ground: '.stats-title-row', text: '.stats-title-row', rem: 0.74 },
-    { name: 'overload', entry: '科技治超', url: /\/overCtrlTab\/overCtrlStation$/, ground: '.stats-legend', text: '.stats-legend__entry', rem: 0.72 },
-    { name: 'enforcement', entry: '路政执法', url: /\/roadManagerTab\/caseDepartment$/, ground: '.link-list__entry', text: '.road-overview', rem: 0.74 },
-    { name: 'maintenance', entry: '公路养护', url: /\/roadMaintenanceTab\/RoadProfileIndex$/, ground: '.maint-rows', text: '.maint-line__value', rem: 0.76 },
-    { name: 'construction', entry: '交通建设', url: /\/roadConstructionTab\/beingBuild$/, ground: '.link-list__entry', text: '.link-list__entry', rem: 0.74 },
-    { name: 'laws', entry: '法律法规', url: /\/lawMenu$/, ground: '.law-switch', text: '.law-tree__group', rem: 0.8 },
+    { name: 'transport', entry: '道路运输', url: /\/fareRegionIndex$/, ground: '.stats-index', text: '.stats-index__entry', rem: SIZE.body },
+    { name: 'monitoring', entry: '路网监测', url: /\/roadMonitorIndex$/, ground: '.stats-index', text: '.stats-index__entry', rem: SIZE.body },
+    { name: 'weather', entry: '交通气象', url: /\/trafficWeatherTab\/weatherWarning$/, ground: '.stats-title-row', text: '.stats-title-row', rem: SIZE.body },
+    { name: 'overload', entry: '科技治超', url: /\/overCtrlTab\/overCtrlStation$/, ground: '.stats-legend', text: '.stats-legend__entry', rem: SIZE.body },
+    { name: 'enforcement', entry: '路政执法', url: /\/roadManagerTab\/caseDepartment$/, ground: '.link-list__entry', text: '.road-overview', rem: SIZE.body },
+    { name: 'maintenance', entry: '公路养护', url: /\/roadMaintenanceTab\/RoadProfileIndex$/, ground: '.maint-rows', text: '.maint-line__value', rem: SIZE.body },
+    { name: 'construction', entry: '交通建设', url: /\/roadConstructionTab\/beingBuild$/, ground: '.link-list__entry', text: '.link-list__entry', rem: SIZE.body },
+    { name: 'laws', entry: '法律法规', url: /\/lawMenu$/, ground: '.law-switch', text: '.law-tree__group', rem: SIZE.lead },
   ])('the $name module opens dark with large text', async ({ name, entry, url, ground, text, rem }) => {
     const phone = await darkLargePhone();
     const page = phone.page;
@@ -133,13 +135,13 @@ describe('dark mode and the phone text size', () => {
     const look = (el: Element) => ({ fill: getComputedStyle(el).fill, size: getComputedStyle(el).fontSize });
     const sub = await subtitle.evaluate(look);
     expect(brightness(sub.fill)).toBeGreaterThan(150);
-    expect(px(sub.size)).toBeGreaterThan(0.6 * REM * SCALE);
+    expect(px(sub.size)).toBeGreaterThan(SIZE.caption * REM * SCALE);
     // Every other text of the chart is an axis label, all light and at the scaled label size.
     const labels = await chart.locator('svg text').evaluateAll((els, skip) => els.filter((el) => el.textContent !== skip).map((el) => ({ fill: getComputedStyle(el).fill, size: getComputedStyle(el).fontSize })), '本省/外省超限统计');
     expect(labels.length).toBeGreaterThan(2);
     for (const label of labels) {
       expect(brightness(label.fill)).toBeGreaterThan(150);
-      expect(px(label.size)).toBe(Math.round(0.6 * REM * SCALE));
+      expect(px(label.size)).toBe(Math.round(SIZE.caption * REM * SCALE));
     }
     await shot(page, 'dark-large-overload-chart');
 
@@ -203,8 +205,8 @@ describe('dark mode and the phone text size', () => {
     await page.locator('.law-reader__text').first().waitFor();
     expect(brightness(await css(page, '.law-reader', 'background-color'))).toBeLessThan(60);
     expect(brightness(await css(page, '.law-reader__text', 'color'))).toBeGreaterThan(170);
-    expect(px(await css(page, '.law-reader__text', 'font-size'))).toBeCloseTo(0.8 * REM * SCALE, 0);
-    expect(px(await css(page, '.law-reader__next', 'font-size'))).toBeCloseTo(0.75 * REM * BAR_SCALE, 0);
+    expect(px(await css(page, '.law-reader__text', 'font-size'))).toBeCloseTo(SIZE.lead * REM * SCALE, 0);
+    expect(px(await css(page, '.law-reader__next', 'font-size'))).toBeCloseTo(SIZE.body * REM * BAR_SCALE, 0);
     // "下一章" keeps its own green in dark mode.
     expect(await css(page, '.law-reader__next', 'color')).toBe('rgb(69, 192, 24)');
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
@@ -226,7 +228,7 @@ describe('dark mode and the phone text size', () => {
     await banner.waitFor();
     expect(brightness(await css(page, '[data-testid="push-banner"]', 'background-color'))).toBeLessThan(60);
     expect(brightness(await css(page, '.push-banner__text', 'color'))).toBeGreaterThan(170);
-    expect(px(await css(page, '.push-banner__text', 'font-size'))).toBeCloseTo(0.72 * REM * BAR_SCALE, 0);
+    expect(px(await css(page, '.push-banner__text', 'font-size'))).toBeCloseTo(SIZE.body * REM * BAR_SCALE, 0);
     await shot(page, 'dark-large-push-banner');
     expect(phone.errors).toEqual([]);
   });

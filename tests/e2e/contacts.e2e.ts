@@ -70,7 +70,7 @@ describe('address book', () => {
     await page.locator('.contact-row--group', { hasText: '新设机构' }).click();
     await expect.poll(() => title(page)).toBe('新设机构 [0]');
     await expect.poll(() => toastText(page)).toBe('数据完善中...');
-    await page.getByTestId('empty-note').waitFor();
+    await page.getByTestId('list-empty').waitFor();
     await shot(page, 'contacts-empty-group');
     await pressBack(page);
     await expect.poll(() => title(page)).toBe(`${tree.name} [${tree.count}]`);

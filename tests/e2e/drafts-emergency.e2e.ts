@@ -58,7 +58,7 @@ describe('unfinished emergency commands and reports are kept', () => {
     await modal.getByPlaceholder('搜索').fill('刘晓燕');
     await modal.locator('.recipient-row--user', { hasText: '运输管理处' }).filter({ hasText: '刘晓燕' }).first().click();
     await modal.getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => modal.locator('.recipient-search__input').count()).toBe(0);
+    await expect.poll(() => modal.locator('.search-field__input').count()).toBe(0);
     await modal.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => row(page, '通知人').locator('.form-row__text').textContent()).toBe('刘晓燕');
 

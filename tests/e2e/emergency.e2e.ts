@@ -66,7 +66,7 @@ async function chooseUser(page: Page, name: string, organ: string): Promise<void
   await user.click();
   await expect.poll(() => user.getAttribute('data-state')).toBe('1');
   await modal.getByRole('button', { name: '返回' }).click();
-  await expect.poll(() => modal.locator('.recipient-search__input').count()).toBe(0);
+  await expect.poll(() => modal.locator('.search-field__input').count()).toBe(0);
   await modal.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => page.locator('ion-modal.recipient-selection').count()).toBe(0);
 }

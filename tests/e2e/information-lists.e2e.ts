@@ -175,7 +175,7 @@ describe('information lists', () => {
     const page = phone.page;
     await openInformation(phone, system, '13800000004');
     expect(await openTab(page, '其它信息', 3)).toEqual([]);
-    await expect.poll(() => page.getByTestId('info-empty').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('list-empty').isVisible()).toBe(true);
     expect(await page.getByText('当前记录为空').isVisible()).toBe(true);
     expect(await page.getByText('请点击填报创建信息').isVisible()).toBe(true);
     expect(await page.getByText('我填报的').count()).toBe(0);

@@ -95,8 +95,8 @@ describe('laws and regulations', () => {
     await pressBack(page);
     await page.waitForURL(/\/lawMenu$/);
     await openGroup(page, '.law-tree__group', '安全应急', /\/lawGroupList\/106$/);
-    await page.getByTestId('law-empty').waitFor();
-    expect(await page.getByTestId('law-empty').innerText()).toBe('暂时没有数据');
+    await page.getByTestId('list-empty').waitFor();
+    expect(await page.getByTestId('list-empty').innerText()).toBe('暂时没有数据');
 
     // The catalogue's back arrow leads home.
     await pressBack(page);
@@ -233,11 +233,11 @@ describe('laws and regulations', () => {
     expect(Math.max(...text.map((t) => t.length))).toBeLessThanOrEqual(1200);
     expect(await page.locator('.law-reader__section').count()).toBeGreaterThan(15);
 
-    // The body's text follows the app's text size, a twentieth of the width.
+    // The body's text is the type scale's reading size (0.82 rem), a twentieth of the width per rem.
     const sizes = async () => page.locator('.law-reader__text').first().evaluate((el) => [parseFloat(getComputedStyle(el).fontSize), window.innerWidth / 20]);
-    expect(await sizes()).toEqual([15, 18.75]);
+    expect(await sizes()).toEqual([15.375, 18.75]);
     await page.setViewportSize({ width: 414, height: 736 });
-    await expect.poll(async () => (await sizes())[0]).toBeCloseTo(0.8 * 20.7, 1);
+    await expect.poll(async () => (await sizes())[0]).toBeCloseTo(0.82 * 20.7, 1);
     expect(phone.errors).toEqual([]);
   });
 
@@ -291,7 +291,7 @@ describe('laws and regulations', () => {
     const page = phone.page;
     await openLaws(phone, system);
     const modal = page.locator('ion-modal.law-search-modal');
-    const field = modal.locator('.law-search__input');
+    const field = modal.locator('.search-field__input');
     const searches = () => phone.requests.filter((r) => r.url === '/lumo/lawList').map((r) => JSON.parse(r.body ?? 'null') as unknown);
 
     await page.getByRole('button', { name: '查询' }).click();
@@ -311,7 +311,7 @@ describe('laws and regulations', () => {
 
     await field.fill('没有这部法规');
     await field.press('Enter');
-    await modal.getByTestId('law-empty').waitFor();
+    await modal.getByTestId('list-empty').waitFor();
     await field.fill('  超限 ');
     await modal.getByRole('button', { name: '搜索' }).click();
     await expect.poll(() => names(page, 'ion-modal.law-search-modal')).toHaveLength(2);
@@ -350,7 +350,7 @@ describe('laws and regulations', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('a failed load shows its toast and leaves the screen empty; a failed search keeps the results', async () => {
+  it('a failed load shows its toast and says so on the screen, unlike an empty one; a failed search keeps the results', async () => {
     const phone = await system.newPhone();
     const page = phone.page;
     await signIn(phone, system, '13800000001');
@@ -360,18 +360,21 @@ describe('laws and regulations', () => {
       await page.waitForURL(/\/lawMenu$/);
       await expect.poll(() => toastText(page)).toBe('服务器内部错误');
       expect(await page.locator('.law-tree__group').count()).toBe(0);
-      expect(await page.getByTestId('law-empty').count()).toBe(0);
+      expect(await page.getByTestId('list-empty').count()).toBe(0);
+      expect(await page.getByTestId('load-failed').innerText()).toContain('服务器内部错误');
     } finally {
       await system.fault('/lumo/lawGroup');
     }
+    await page.getByTestId('load-failed').getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => page.locator('.law-tree__group').count()).toBeGreaterThan(0);
     await page.getByRole('button', { name: '查询' }).click();
     const modal = page.locator('ion-modal.law-search-modal');
-    await modal.locator('.law-search__input').fill('超限');
+    await modal.locator('.search-field__input').fill('超限');
     await modal.getByRole('button', { name: '搜索' }).click();
     await expect.poll(() => modal.locator('.law-search__result').count()).toBe(2);
     await system.fault('/lumo/lawList', 'nobody');
     try {
-      await modal.locator('.law-search__input').fill('公路');
+      await modal.locator('.search-field__input').fill('公路');
       await modal.getByRole('button', { name: '搜索' }).click();
       await expect.poll(() => toastText(page)).toBe('请检查网络');
       expect(await modal.locator('.law-search__result').count()).toBe(2);

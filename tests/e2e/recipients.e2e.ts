@@ -96,7 +96,7 @@ describe('recipient selection, forwarding and processing', () => {
 
     // Back: the hardware button leaves the search view for the group, the back control climbs out.
     await pressBack(page);
-    await expect.poll(() => modal.locator('.recipient-search__input').count()).toBe(0);
+    await expect.poll(() => modal.locator('.search-field__input').count()).toBe(0);
     expect(await modal.locator('.recipient-row--user', { hasText: a }).count()).toBeGreaterThan(0);
     // Each step up shows the parent again, whose first child group is the one entered.
     for (const label of [...labels].reverse()) {

@@ -174,7 +174,7 @@ describe('transport construction', () => {
     await pressBack(page);
     await expect.poll(() => page.locator('ion-modal').count()).toBe(2);
     await top(page).locator('[data-opens="sections"]').click();
-    await expect.poll(() => top(page).locator('[data-testid="stats-empty"]').textContent()).toBe('暂时没有数据');
+    await expect.poll(() => top(page).locator('[data-testid="list-empty"]').textContent()).toBe('暂时没有数据');
     expect(phone.errors).toEqual([]);
   });
 
@@ -194,7 +194,7 @@ describe('transport construction', () => {
     await page.locator(`.link-list__entry[data-key="${second._id}"]`).click();
     await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('交通建设');
     expect(await page.locator('ion-modal .build-card').count()).toBe(0);
-    expect(await page.locator('ion-modal [data-testid="stats-empty"]').count()).toBe(0);
+    expect(await page.locator('ion-modal [data-testid="list-empty"]').count()).toBe(0);
     const reply = page.waitForResponse((r) => r.url().includes(`buildId=${second._id}`));
     held.release();
     await reply;
@@ -208,7 +208,7 @@ describe('transport construction', () => {
       await page.locator(`.link-list__entry[data-key="${first._id}"]`).click();
       await expect.poll(() => toastText(page)).toBe('服务器内部错误');
       expect(await top(page).locator('ion-title').textContent()).toBe('交通建设');
-      expect(await page.locator('ion-modal .build-card, ion-modal [data-testid="stats-empty"]').count()).toBe(0);
+      expect(await page.locator('ion-modal .build-card, ion-modal [data-testid="list-empty"]').count()).toBe(0);
       await top(page).locator('.modal-bar__back').click();
       await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
     } finally {

@@ -120,7 +120,7 @@ describe('road administration enforcement', () => {
       await expect.poll(() => page.getByTestId('toast').textContent()).toBe('服务器内部错误');
       await expect.poll(async () => (await page.getByTestId('overview').textContent())?.replace(/\s/g, '')).toMatch(/^执法部门\d+个执法人员\d+人$/);
       expect(await page.locator('.link-list__entry').count()).toBe(0);
-      expect(await page.getByTestId('stats-empty').count()).toBe(0);
+      expect(await page.getByTestId('list-empty').count()).toBe(0);
     } finally {
       await system.fault('/lumo/roadManager/units');
     }

@@ -109,7 +109,7 @@ describe('highway maintenance', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('a road of the busiest unit shows its grade and mileage; a record that fails shows the toast and rows with their units alone', async () => {
+  it('a road of the busiest unit shows its grade and mileage; a record that fails shows the toast and says so, then loads on "重新加载"', async () => {
     const phone = await system.newPhone();
     const page = phone.page;
     await openMaintenance(phone, system);
@@ -131,7 +131,7 @@ describe('highway maintenance', () => {
     expect((await infoRows(page)).slice(1, 3)).toEqual([`技术等级：|${road.ROADLEVEL}级`, `路段里程：|${road.DISTANCE}公里`]);
 
 
-    // A record that fails to load: the toast, an empty title and rows with their units alone.
+    // A record that fails to load: the toast, an empty title and the notice instead of the rows.
     await pressBack(page);
     await page.waitForURL(/\/deptList\/0\/530101$/);
     await waitIdle(page);
@@ -141,10 +141,14 @@ describe('highway maintenance', () => {
       await page.waitForURL(new RegExp(`/roadParticuler/${roads[1].CODE}$`));
       await expect.poll(() => toastText(page)).toBe('服务器内部错误');
       expect(await title(page)).toBe('');
-      expect(await infoRows(page)).toEqual(['养护单位：|', '技术等级：|级', '路段里程：|公里', '起点桩号：|', '终点桩号：|']);
+      expect(await page.getByTestId('load-failed').innerText()).toContain('服务器内部错误');
+      expect(await infoRows(page)).toEqual([]);
     } finally {
       await system.fault(`/lumo/maintain/road/${roads[1].CODE}`);
     }
+    await page.getByTestId('load-failed').getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(async () => (await infoRows(page)).length).toBe(5);
+    expect(await title(page)).toBe(seed.roads[roads[1].CODE].NAME);
   });
 
   it('searches a trimmed name of the chosen type, refuses an empty one, and opens a result', async () => {
@@ -206,7 +210,7 @@ describe('highway maintenance', () => {
     await page.locator('[data-tab="RoadSeeIndex"]').click();
     await page.locator('#maint-search-name').fill('没有这条路');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
-    await expect.poll(() => page.locator('ion-modal [data-testid="stats-empty"]').textContent()).toBe('暂时没有数据');
+    await expect.poll(() => page.locator('ion-modal [data-testid="list-empty"]').textContent()).toBe('暂时没有数据');
     await pressBack(page);
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
 

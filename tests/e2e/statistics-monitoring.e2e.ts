@@ -50,7 +50,7 @@ describe('road network monitoring', () => {
     await expect.poll(() => page.getByTestId('live-condition').count()).toBe(14);
     expect(await page.getByTestId('live-condition').first().textContent()).toMatch(/^\s*\d{4}-\d\d-\d\d \d\d:\d\d\s+\S/);
     expect(await page.getByTestId('list-footer').textContent()).toBe('数据已全部加载');
-    expect(await page.getByTestId('whole-empty').count()).toBe(0);
+    expect(await page.getByTestId('list-empty').count()).toBe(0);
     expect(phone.requests.filter((r) => r.url === '/lumo/monitor/liveCondition')).toHaveLength(1);
     await shot(page, 'monitoring-live');
   });
@@ -106,7 +106,7 @@ describe('road network monitoring', () => {
     db.prepare("DELETE FROM stats_rows WHERE dataset = 'monitor.live'").run();
     try {
       await openEntry(page, '实时路况', /\/roadMonitorLiveCondition$/);
-      await expect.poll(() => page.getByTestId('whole-empty').textContent()).toBe('暂时没有数据');
+      await expect.poll(() => page.getByTestId('list-empty').textContent()).toBe('暂时没有数据');
       expect(await page.getByTestId('list-footer').count()).toBe(0);
       expect(await page.getByTestId('live-condition').count()).toBe(0);
       await shot(page, 'monitoring-empty');
@@ -116,7 +116,7 @@ describe('road network monitoring', () => {
     }
     await pullDown(page);
     await expect.poll(() => page.getByTestId('live-condition').count()).toBe(14);
-    expect(await page.getByTestId('whole-empty').count()).toBe(0);
+    expect(await page.getByTestId('list-empty').count()).toBe(0);
     expect(await page.getByTestId('list-footer').textContent()).toBe('数据已全部加载');
     expect(phone.requests.filter((r) => r.url === '/lumo/monitor/liveCondition')).toHaveLength(2);
 
@@ -158,7 +158,7 @@ describe('road network monitoring', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('attraction flow: four figures per attraction; a failed first load leaves the screen empty', async () => {
+  it('attraction flow: four figures per attraction; a failed first load says so and loads again on "重新加载"', async () => {
     const phone = await system.newPhone();
     await openMonitoring(phone, system);
     const page = phone.page;
@@ -176,11 +176,17 @@ describe('road network monitoring', () => {
       await page.waitForURL(/\/roadMonitorIndex$/);
       await openEntry(page, '旅游景区客流统计', /\/touristAttractionFlow$/);
       await expect.poll(() => toastText(page)).toBe('请检查网络');
-      // The failed first load leaves the screen empty, its footer still on "查看更多".
+      // The failed first load says what went wrong, unlike an empty reply, and shows no footer.
+      const failed = page.getByTestId('load-failed');
+      await expect.poll(() => failed.textContent()).toContain('请检查网络');
       expect(await page.getByTestId('scenic').count()).toBe(0);
-      expect(await page.getByTestId('list-footer').textContent()).toBe('查看更多');
+      expect(await page.getByTestId('list-empty').count()).toBe(0);
+      expect(await page.getByTestId('list-footer').count()).toBe(0);
     } finally {
       await system.fault('/lumo/monitor/scenic');
     }
+    await page.getByTestId('load-failed').getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => page.getByTestId('scenic').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('load-failed').count()).toBe(0);
   });
 });

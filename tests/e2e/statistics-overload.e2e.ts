@@ -114,7 +114,7 @@ describe('overload control', () => {
     await page.getByTestId('legend-list').getByRole('button', { name: /移动检测点/ }).click();
     await page.waitForURL(/\/stationList\/9$/);
     await expect.poll(() => title(page)).toBe('移动检测点');
-    await expect.poll(() => page.getByTestId('stats-empty').textContent()).toContain('暂无数据');
+    await expect.poll(() => page.getByTestId('list-empty').textContent()).toContain('暂无数据');
     expect(await page.locator('.link-list__entry').count()).toBe(0);
     await pressBack(page);
     await page.waitForURL(/\/overCtrlStation$/);

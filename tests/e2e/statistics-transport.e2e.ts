@@ -208,7 +208,7 @@ describe('road transport', () => {
     await page.waitForURL(/\/fareStationRouteList\?/);
     await waitIdle(page);
     expect(phone.requests.at(-1)?.url).toBe('/lumo/transit/fare/route?orgcode=53010007');
-    await expect.poll(() => page.getByTestId('stats-empty').textContent()).toContain('暂无数据');
+    await expect.poll(() => page.getByTestId('list-empty').textContent()).toContain('暂无数据');
     expect(await page.getByTestId('route-card').count()).toBe(0);
     await pressBack(page);
     await page.waitForURL(/\/fareStationList$/);
@@ -228,7 +228,7 @@ describe('road transport', () => {
       await page.waitForURL(/\/fareStationList$/);
       await expect.poll(() => toastText(page)).toBe('请检查网络');
       expect(await page.locator('.fare-station').count()).toBe(0);
-      expect(await page.getByTestId('stats-empty').count()).toBe(0);
+      expect(await page.getByTestId('list-empty').count()).toBe(0);
     } finally {
       await system.fault('/lumo/transit/fare/station');
     }

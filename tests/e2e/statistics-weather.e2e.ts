@@ -106,7 +106,7 @@ describe('traffic weather', () => {
     await shot(page, 'weather-observation');
   });
 
-  it('a route without stations shows only "暂时没有数据"; a failed observation leaves the rows empty', async () => {
+  it('a route without stations shows only "暂时没有数据"; a failed observation says so under its heading', async () => {
     const phone = await system.newPhone();
     await openWeather(phone, system);
     const page = phone.page;
@@ -114,7 +114,7 @@ describe('traffic weather', () => {
     await waitIdle(page);
     await page.locator('.stats-title-row[data-id="wr10"]').click();
     await page.waitForURL(/\/routeStation\/wr10\//);
-    await expect.poll(() => page.getByTestId('whole-empty').textContent()).toBe('暂时没有数据');
+    await expect.poll(() => page.getByTestId('list-empty').textContent()).toBe('暂时没有数据');
     expect(await page.locator('.route-station__heading').count()).toBe(0);
     expect(await page.getByTestId('list-footer').count()).toBe(0);
     await pressBack(page);
@@ -130,7 +130,8 @@ describe('traffic weather', () => {
       await page.waitForURL(/\/stationWeather\/wr01s1$/);
       await expect.poll(() => toastText(page)).not.toBe('');
       expect(await page.getByTestId('station-heading').textContent()).toBe('天气实况');
-      expect(await page.locator('.stats-rows__value').allTextContents()).toEqual(Array(14).fill(''));
+      await page.getByTestId('load-failed').waitFor();
+      expect(await page.locator('.stats-rows__value').count()).toBe(0);
     } finally {
       await system.fault('/lumo/weather/station/wr01s1');
     }

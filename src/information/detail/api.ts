@@ -1,22 +1,17 @@
 import { allUrl } from '@/shell/endpoints';
-import { allInfo, send } from '@/shell/request';
+import { send, type Outcome } from '@/shell/request';
 import { SaveOnce } from '@/shell/save-once';
 import type { Id } from '@/shell/types';
-import type { ProcessRecord } from '../types';
 import { isSameProcess, type DutyBody } from './duty';
-import { recordsOf } from './records';
+import { processRecordsOf } from './records';
 import type { ForwardBody } from './transmit';
 
-export interface RecordReply {
-  records?: ProcessRecord[];
-}
-
-/** The processing records of one report (overlay and failure toast). */
 // The id comes from a server reply: encoded, it can only ever name one record.
 const recordPath = (infoId: Id, code: number): string => `${allUrl.getRecord}${encodeURIComponent(String(infoId))}?infoType=${code}`;
 
-export function getEventRecordList(infoId: Id, code: number): Promise<RecordReply> {
-  return allInfo.methodGet<RecordReply>(recordPath(infoId, code), true);
+/** The processing records of one report (failure toast; overlay unless the refresher shows the wait). */
+export function getEventRecordList(infoId: Id, code: number, showloading = true): Promise<Outcome<unknown>> {
+  return send('GET', recordPath(infoId, code), { toast: true, showloading });
 }
 
 /**
@@ -29,7 +24,7 @@ export function processSaver(now: () => number = Date.now): SaveOnce<DutyBody> {
     find: async (body, sentAt) => {
       const outcome = await send('GET', recordPath(body.infoId, body.infoType), { toast: false });
       if (!outcome.ok) return undefined;
-      return recordsOf(outcome.data).some((record) => isSameProcess(record, body, sentAt, now()));
+      return processRecordsOf(outcome.data).some((record) => isSameProcess(record, body, sentAt, now()));
     },
     now,
   });

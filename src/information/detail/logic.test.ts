@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { LoginRecord } from '@/shell/types';
-import type { Notifier } from '../types';
+import type { LoginRecord, Notifier } from '@/shell/types';
 import { dutyBody, dutyProblem, isSameProcess } from './duty';
-import { recordLine, recordsOf } from './records';
+import { processRecordsOf, recordLine } from './records';
 import { forwardBody, forwardProblem, removeChosen } from './transmit';
 
 describe('tracking rows', () => {
@@ -17,7 +16,7 @@ describe('tracking rows', () => {
   });
 
   it.each([[null], [{}], [{ records: 'x' }], [{ records: [null, { content: 'a' }] }]])('takes only record objects from %j', (reply) => {
-    expect(recordsOf(reply).every((r) => typeof r === 'object')).toBe(true);
+    expect(processRecordsOf(reply).every((r) => typeof r === 'object')).toBe(true);
   });
 });
 

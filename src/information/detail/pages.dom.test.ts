@@ -7,15 +7,14 @@ import { setTransport, type HttpReply, type HttpRequest } from '@/shell/request'
 import { useShell } from '@/shell/session';
 import { useOverlay } from '@/shell/overlay';
 import { installNavigation } from '@/shell/navigation';
-import type { LoginRecord } from '@/shell/types';
+import type { LoginRecord, Notifier } from '@/shell/types';
 import { useInformation } from '../store';
-import type { Notifier } from '../types';
-import * as recipients from '../recipients';
+import * as recipients from '@/ui/recipients';
 import DutyPage from './DutyPage.vue';
 import RecordListPage from './RecordListPage.vue';
 import TransmitPage from './TransmitPage.vue';
 
-vi.mock('../recipients', () => ({ selectedUserItemCommon: vi.fn() }));
+vi.mock('@/ui/recipients', () => ({ selectedUserItemCommon: vi.fn() }));
 
 const Blank = defineComponent({ template: '<div />' });
 const states = [
@@ -90,18 +89,21 @@ describe('tracking tab', () => {
   });
 
   it.each`
-    reply                                    | empty
-    ${json(200, { records: [] })}            | ${true}
-    ${json(200, {})}                         | ${true}
-    ${json(500, { code: 1, message: '失败' })} | ${false}
-  `('an answer of $reply.text shows "暂无处理记录": $empty, and "处理" stays offered', async ({ reply, empty }) => {
+    reply                                    | shows
+    ${json(200, { records: [] })}            | ${'list-empty'}
+    ${json(200, {})}                         | ${'list-empty'}
+    ${json(500, { code: 1, message: '失败' })} | ${'load-failed'}
+  `('an answer of $reply.text shows $shows, and "处理" stays offered', async ({ reply, shows }) => {
     useShell().eventInfoId = 'ev1';
     answer = () => reply;
     const wrapper = mount(RecordListPage, { props: { code: 1 }, global: { plugins: [router] } });
-    expect(wrapper.find('[data-testid="info-empty"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(false);
     await settle();
-    expect(wrapper.find('[data-testid="info-empty"]').exists()).toBe(empty);
-    if (empty) expect(wrapper.find('[data-testid="info-empty"]').text()).toBe('暂无处理记录');
+    const other = shows === 'list-empty' ? 'load-failed' : 'list-empty';
+    expect(wrapper.find(`[data-testid="${other}"]`).exists()).toBe(false);
+    const shown = wrapper.find(`[data-testid="${shows}"]`);
+    expect(shown.text()).toContain(shows === 'list-empty' ? '暂无处理记录' : '失败');
+    if (shows === 'load-failed') expect(shown.text()).toContain('重新加载');
     expect(wrapper.find('.record-list__duty').text()).toBe('处理');
   });
 

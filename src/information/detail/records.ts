@@ -1,4 +1,5 @@
 import { formatListTime } from '@/shell/format';
+import { fieldOf, listOf } from '@/shell/read';
 import { readProcessRecord } from '../read';
 import type { ProcessRecord } from '../types';
 
@@ -19,9 +20,7 @@ export function recordLine(record: ProcessRecord): RecordLine {
   };
 }
 
-/** The reply's records in their order, as far as each can be read; a row that is no record is skipped. */
-export function recordsOf(reply: unknown): ProcessRecord[] {
-  const records = (reply as { records?: unknown } | null)?.records;
-  if (!Array.isArray(records)) return [];
-  return (records as unknown[]).map(readProcessRecord).filter((r): r is ProcessRecord => r !== null);
+/** The reply's processing records in their order, as far as each can be read; a row that is no record is skipped. */
+export function processRecordsOf(reply: unknown): ProcessRecord[] {
+  return listOf(fieldOf(reply, 'records')).map(readProcessRecord).filter((r): r is ProcessRecord => r !== null);
 }

@@ -1,5 +1,4 @@
-import type { Id } from '@/shell/types';
-import type { Notifier } from '../types';
+import type { Id, Notifier } from '@/shell/types';
 
 export interface ForwardBody {
   notifier: Notifier[];

@@ -8,12 +8,12 @@ import { useShell } from '@/shell/session';
 import { installNavigation } from '@/shell/navigation';
 import { askRestore } from '@/shell/drafts-ask';
 import type { LoginRecord } from '@/shell/types';
-import { askLeave } from './leave-guard';
+import { askLeave } from '@/ui/forms/leave-guard';
 import TrafficInfoPage from './TrafficInfoPage.vue';
 
 vi.mock('../picks/index', () => ({ selecteWeatherFun: vi.fn() }));
-vi.mock('../recipients/index', () => ({ selectedUserItemCommon: vi.fn() }));
-vi.mock('./leave-guard', async (original) => ({ ...(await original<typeof import('./leave-guard')>()), askLeave: vi.fn() }));
+vi.mock('@/ui/recipients', () => ({ selectedUserItemCommon: vi.fn() }));
+vi.mock('@/ui/forms/leave-guard', async (original) => ({ ...(await original<typeof import('@/ui/forms/leave-guard')>()), askLeave: vi.fn() }));
 vi.mock('@/shell/drafts-ask', () => ({ askRestore: vi.fn() }));
 
 const Blank = defineComponent({ template: '<div class="blank" />' });

@@ -10,7 +10,7 @@ import { installNavigation } from '@/shell/navigation';
 import type { LoginRecord } from '@/shell/types';
 import { useInformation } from '../store';
 import type { InfoRecord } from '../types';
-import { askLeave } from './leave-guard';
+import { askLeave } from '@/ui/forms/leave-guard';
 import EventInfoPage from './EventInfoPage.vue';
 import TrafficInfoPage from './TrafficInfoPage.vue';
 import InfrastructureInfoPage from './InfrastructureInfoPage.vue';
@@ -25,9 +25,9 @@ vi.mock('../picks/index', () => ({
   selecteWeatherFun: vi.fn(),
   setState: vi.fn(),
 }));
-vi.mock('../recipients/index', () => ({ selectedUserItemCommon: vi.fn() }));
-vi.mock('@/pictures/index', () => ({ openUploadImage: vi.fn() }));
-vi.mock('./leave-guard', async (original) => ({ ...(await original<typeof import('./leave-guard')>()), askLeave: vi.fn() }));
+vi.mock('@/ui/recipients', () => ({ selectedUserItemCommon: vi.fn() }));
+vi.mock('@/pictures', () => ({ openUploadImage: vi.fn() }));
+vi.mock('@/ui/forms/leave-guard', async (original) => ({ ...(await original<typeof import('@/ui/forms/leave-guard')>()), askLeave: vi.fn() }));
 
 const Blank = defineComponent({ template: '<div class="blank" />' });
 
@@ -273,7 +273,7 @@ describe('new event report', () => {
     useShell().emergencyEventId = 'em1';
     const w = await open('/new0?eventType=0');
     const picks = await import('../picks/index');
-    const { selectedUserItemCommon } = await import('../recipients/index');
+    const { selectedUserItemCommon } = await import('@/ui/recipients');
     vi.mocked(selectedUserItemCommon).mockImplementationOnce(async (info) => {
       info.notifier = [{ id: 'u2', name: '李四' }];
     });
@@ -370,7 +370,7 @@ describe('daily road conditions and other information', () => {
     expect(w.find('input[aria-label="标题"]').attributes('maxlength')).toBe('20');
     await w.find('input[aria-label="标题"]').setValue('通知');
     await w.find('textarea[aria-label="信息内容"]').setValue('内容');
-    const { selectedUserItemCommon } = await import('../recipients/index');
+    const { selectedUserItemCommon } = await import('@/ui/recipients');
     vi.mocked(selectedUserItemCommon).mockImplementationOnce(async (info) => {
       info.notifier = [{ id: 'u2', name: '李四', state: 1 }];
     });
@@ -403,7 +403,7 @@ describe('a save without a proper answer is never filed twice', () => {
     const w = await open('/new3');
     await w.find('input[aria-label="标题"]').setValue('通知');
     await w.find('textarea[aria-label="信息内容"]').setValue('今晚封闭施工');
-    const { selectedUserItemCommon } = await import('../recipients/index');
+    const { selectedUserItemCommon } = await import('@/ui/recipients');
     vi.mocked(selectedUserItemCommon).mockImplementationOnce(async (info) => {
       info.notifier = [{ id: 'u2', name: '李四', state: 1 }];
     });

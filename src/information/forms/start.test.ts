@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { digitsOnly, eventTypeText, firstRegion, isAllowedDigitKey, newEventRecord, notifierName } from './start';
+import { eventTypeText, firstRegion, newEventRecord, notifierName } from './start';
 
 describe('start values', () => {
   it.each<[0 | 1, string, string]>([
@@ -28,28 +28,6 @@ describe('start values', () => {
     ];
     expect(firstRegion(table)).toBe('甲市东区');
     expect(firstRegion()).not.toBe('');
-  });
-});
-
-describe('digit fields', () => {
-  it.each<[string, number, string]>([
-    ['12a3', 4, '123'],
-    ['1234567', 6, '123456'],
-    ['１２-3.4', 4, '34'],
-    ['', 4, ''],
-  ])('%s with at most %i digits keeps %s', (typed, max, kept) => {
-    expect(digitsOnly(typed, max)).toBe(kept);
-  });
-
-  it.each<[string, boolean]>([
-    ['7', true],
-    ['Backspace', true],
-    ['a', false],
-    ['-', false],
-    ['.', false],
-    ['e', false],
-  ])('key %s allowed: %s', (key, allowed) => {
-    expect(isAllowedDigitKey(key)).toBe(allowed);
   });
 });
 

@@ -1,13 +1,8 @@
-import regions from '../picks/regions.json';
+import { regionItemsFactory, type TypeGroup } from '@/ui/picks/tables';
 import type { InfoRecord } from '../types';
 
-interface RegionGroup {
-  maxType: string;
-  minType: { id: string; name: string }[];
-}
-
 /** The start value of `region`: the first area followed by its first district. */
-export function firstRegion(table: RegionGroup[] = regions as RegionGroup[]): string {
+export function firstRegion(table: TypeGroup[] = regionItemsFactory): string {
   const group = table[0];
   return group ? group.maxType + (group.minType[0]?.name ?? '') : '';
 }
@@ -32,16 +27,6 @@ export function newEventRecord(code: 0 | 1, now = Date.now()): InfoRecord {
 /** A new daily road-condition or other-information report: no weather until one is chosen. */
 export function newPlainRecord(now = Date.now()): InfoRecord {
   return { notifier: [], time: now };
-}
-
-/** Digits only, cut to `max` characters, as the number fields keep what is typed. */
-export function digitsOnly(text: string, max: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, max);
-}
-
-/** Whether a key press may reach a digit field: digits and the editing keys, nothing else. */
-export function isAllowedDigitKey(key: string): boolean {
-  return /^[0-9]$/.test(key) || key.length > 1;
 }
 
 /** `notifierName`: the recipients' names joined by ",". */

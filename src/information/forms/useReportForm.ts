@@ -2,11 +2,12 @@ import { onBeforeUnmount, ref, type Ref } from 'vue';
 import { onBeforeRouteLeave, useRoute } from 'vue-router';
 import { releaseModalPages } from '@/shell/modal-page';
 import { useShell } from '@/shell/session';
-import { useDraft } from '@/shell/drafts-offer';
+import { useDraft } from '@/shell/useDraft';
 import { useOverlay } from '@/shell/overlay';
 import { go } from '@/shell/navigation';
 import { SaveOnce } from '@/shell/save-once';
 import { useUnsavedInput } from '@/shell/unsaved-input';
+import { failureText } from '@/shell/request';
 import type { Id } from '@/shell/types';
 import { initSubmitter, setReceiptState } from '../lists/api';
 import { readInfoRecord } from '../read';
@@ -14,7 +15,8 @@ import { useInformation } from '../store';
 import type { InfoCode, InfoRecord } from '../types';
 import { findSaved, loadRecord, sendSave } from './api';
 import { firstFailure, type FormCheck } from './checks';
-import { askLeave, type LeaveTexts } from './leave-guard';
+import { askLeave, type LeaveTexts } from '@/ui/forms/leave-guard';
+import { useAfterSuccess } from '@/ui/useAfterSuccess';
 import { buildSave, listAfterSave, saveComplete, type SaveRequest } from './save';
 
 export type Phase = 'ready' | 'loading' | 'failed';
@@ -36,6 +38,8 @@ export interface ReportForm {
   saved: Ref<boolean>;
   saving: Ref<boolean>;
   phase: Ref<Phase>;
+  /** Why the record could not be loaded (with `phase` "failed"). */
+  failure: Ref<string>;
   /** Whether a failed load can be tried again (there is a record id). */
   canRetry: boolean;
   save: () => Promise<void>;
@@ -88,8 +92,8 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
   const saving = ref(false);
   const confirmed = ref(false);
   const phase = ref<Phase>(detail ? 'loading' : 'ready');
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined;
-  let left = false;
+  const failure = ref('');
+  const after = useAfterSuccess();
 
   // What is typed is kept on the phone per user and record until it is saved or given up.
   const draft = useDraft({
@@ -118,6 +122,8 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     // A field of the wrong kind is left out, so one bad field cannot take a section down.
     const record = outcome.ok ? readInfoRecord(outcome.data) : null;
     if (!record) {
+      // A reply that is no record is no answer either.
+      failure.value = outcome.ok ? '请检查网络' : failureText(outcome.body);
       phase.value = 'failed';
       return;
     }
@@ -169,13 +175,9 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     void draft.drop();
     if (options.stopEditingOnSave) editing.value = false;
     overlay.showToast(request.success, 1500);
-    // A user who left while the save ran is not taken anywhere.
-    if (left) return;
+    // A user who left while the save ran, or during the toast, is not taken anywhere.
     const list = listAfterSave(code);
-    leaveTimer = setTimeout(() => {
-      leaveTimer = undefined;
-      void go(list.state, list.params);
-    }, 1500);
+    void after(() => go(list.state, list.params));
   }
 
   function retry(): void {
@@ -202,11 +204,9 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
   });
 
   onBeforeUnmount(() => {
-    left = true;
-    if (leaveTimer !== undefined) clearTimeout(leaveTimer);
     // The pick pages and the upload page go with the screen.
     void releaseModalPages();
   });
 
-  return { info, editing, saved, saving, phase, canRetry: infoId !== '', save, retry, toggleEdit };
+  return { info, editing, saved, saving, phase, failure, canRetry: infoId !== '', save, retry, toggleEdit };
 }

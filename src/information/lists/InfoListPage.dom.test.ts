@@ -95,7 +95,7 @@ describe('a list screen', () => {
     hold = true;
     const w = await open(1, records(3));
     expect(w.find('.virtual-list').exists()).toBe(false);
-    expect(w.find('[data-testid="info-empty"]').exists()).toBe(false);
+    expect(w.find('[data-testid="list-empty"]').exists()).toBe(false);
     expect(w.find('[data-testid="list-footer"]').exists()).toBe(false);
     expect(w.find('ion-infinite-scroll').exists()).toBe(false);
     pending.forEach((go) => go(json({})));
@@ -114,7 +114,7 @@ describe('a list screen', () => {
     expect(useOverlay().toast?.text).toBe('服务器内部错误');
     expect(useOverlay().loading).toBe(false);
     expect(w.find('.virtual-list').exists()).toBe(false);
-    expect(w.find('[data-testid="info-empty"]').exists()).toBe(false);
+    expect(w.find('[data-testid="list-empty"]').exists()).toBe(false);
     expect(w.find('[data-testid="list-footer"]').exists()).toBe(false);
   });
 
@@ -139,8 +139,8 @@ describe('a list screen', () => {
 
   it('the empty first page of code 0 shows the picture and texts without "我填报的"', async () => {
     const w = await open(0, []);
-    expect(w.find('[data-testid="info-empty"]').text()).toContain('当前记录为空');
-    expect(w.find('[data-testid="info-empty"]').text()).toContain('请点击填报创建信息');
+    expect(w.find('[data-testid="list-empty"]').text()).toContain('当前记录为空');
+    expect(w.find('[data-testid="list-empty"]').text()).toContain('请点击填报创建信息');
     expect(w.text()).not.toContain('我填报的');
   });
 
@@ -235,7 +235,7 @@ describe('a list screen', () => {
   it('shows an item without reporter or sender with empty names, and marks unread records', async () => {
     const w = await open(3, records(2, 0, { submitter: undefined, transmitter: undefined }));
     const [first, second] = w.findAll('.info-item');
-    expect(first.findAll('.info-item__people span').map((e) => e.text())).toEqual(['填报人：', '发送人：']);
+    expect(first.findAll('.info-item__person').map((e) => e.text())).toEqual(['填报人：', '发送人：']);
     expect(first.classes()).toContain('info-item--unread');
     expect(first.find('.info-item__mark--unread').exists()).toBe(true);
     expect(second.classes()).not.toContain('info-item--unread');
@@ -250,7 +250,7 @@ describe('a list screen', () => {
     const items = w.findAll('.info-item');
     expect(items).toHaveLength(8);
     expect(items[5].find('.info-item__body').text()).toBe('');
-    expect(items[5].findAll('.info-item__people span').map((e) => e.text())).toEqual(['填报人：', '发送人：']);
+    expect(items[5].findAll('.info-item__person').map((e) => e.text())).toEqual(['填报人：', '发送人：']);
     // Ten rows came, so more may follow, asked for after the last record that has a time.
     expect(footer(w)).toBe('查看更多');
     fire(w, 'ion-infinite-scroll', 'ionInfinite');

@@ -1,4 +1,4 @@
-import { allInfo } from '@/shell/request';
+import { allInfo, send, type Outcome } from '@/shell/request';
 import { allUrl } from '@/shell/endpoints';
 import { useShell } from '@/shell/session';
 import type { ReadPoint } from '@/shell/types';
@@ -17,8 +17,9 @@ export function listPath(code: InfoCode, lastTime?: number): string {
   return `${allUrl.information}/?infoType=${code}${lastTime === undefined ? '' : `&lastTime=${lastTime}`}`;
 }
 
-export function getInfoList(code: InfoCode, lastTime?: number): Promise<ListReply> {
-  return allInfo.methodGet<ListReply>(listPath(code, lastTime), true);
+/** One page (overlay and failure toast); the outcome tells the list of a failure. */
+export function getInfoList(code: InfoCode, lastTime?: number): Promise<Outcome<unknown>> {
+  return send('GET', listPath(code, lastTime), { toast: true });
 }
 
 /** The whole record (`infoDetail.getEventInfo`). */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InfoRecord } from '../types';
-import { copyText, detailTarget, emptyScreen, footerText, infiniteAction, resizeScrollAndData, showsEmpty, showsFooter, showsList, showsMine } from './list-state';
+import { copyText, detailTarget, emptyScreen, infiniteAction, listPhase, onListFailure, resizeScrollAndData, showsFooter, showsList, showsMine } from './list-state';
 
 const records = (n: number, from = 0): InfoRecord[] =>
   Array.from({ length: n }, (_, i) => ({ infoId: `r${from + i}`, time: 1_000_000 - (from + i) * 1000, state: 0, content: 'x' }));
@@ -8,7 +8,16 @@ const records = (n: number, from = 0): InfoRecord[] =>
 describe('paging', () => {
   it('shows nothing before the first reply, so the first page pushes nothing down', () => {
     const screen = emptyScreen();
-    expect([showsFooter(screen), showsList(screen), showsEmpty(screen)]).toEqual([false, false, false]);
+    expect([showsFooter(screen), showsList(screen), listPhase(screen)]).toEqual([false, false, 'loading']);
+  });
+
+  it('a failed first page says why; a failure after a reply keeps the list; an empty reply is empty, not failed', () => {
+    const failed = onListFailure(emptyScreen(), '请检查网络');
+    expect([listPhase(failed), failed.failure]).toEqual(['failed', '请检查网络']);
+    expect(listPhase(resizeScrollAndData(false, failed, records(2)))).toBe('ready');
+    const shown = resizeScrollAndData(false, emptyScreen(), records(3));
+    expect(onListFailure(shown, '服务器错误')).toBe(shown);
+    expect(listPhase(resizeScrollAndData(false, failed, []))).toBe('empty');
   });
 
   it.each([
@@ -20,12 +29,11 @@ describe('paging', () => {
   });
 
   it.each([
-    [10, '查看更多', true],
-    [9, '数据已全部加载', false],
-    [1, '数据已全部加载', false],
-  ])('a first page of %i shows %s', (n, text, more) => {
+    [10, true],
+    [9, false],
+    [1, false],
+  ])('a first page of %i says whether more may follow ("查看更多"): %s', (n, more) => {
     const screen = resizeScrollAndData(false, emptyScreen(), records(n));
-    expect(footerText(screen)).toBe(text);
     expect(screen.more).toBe(more);
     expect(showsList(screen)).toBe(true);
   });
@@ -34,7 +42,7 @@ describe('paging', () => {
     const first = resizeScrollAndData(false, emptyScreen(), records(10));
     const second = resizeScrollAndData(true, first, records(3, 10));
     expect(second.items.map((r) => r.infoId)).toEqual([...records(10), ...records(3, 10)].map((r) => r.infoId));
-    expect(footerText(second)).toBe('数据已全部加载');
+    expect(second.more).toBe(false);
   });
 
   it('a reload replaces what was shown', () => {
@@ -44,12 +52,12 @@ describe('paging', () => {
 
   it.each([0, 1, 2, 3] as const)('an empty first page of code %i shows the empty picture; only code 0 would head with "我填报的"', (code) => {
     const screen = resizeScrollAndData(false, emptyScreen(), []);
-    expect([showsEmpty(screen), showsList(screen), showsMine(code, screen)]).toEqual([true, false, false]);
+    expect([listPhase(screen), showsList(screen), showsMine(code, screen)]).toEqual(['empty', false, false]);
     expect(showsMine(code, resizeScrollAndData(false, emptyScreen(), records(1)))).toBe(code === 0);
   });
 
   it('takes a reply without infos as an empty page', () => {
-    expect(showsEmpty(resizeScrollAndData(false, emptyScreen(), undefined))).toBe(true);
+    expect(listPhase(resizeScrollAndData(false, emptyScreen(), undefined))).toBe('empty');
   });
 
   it.each([

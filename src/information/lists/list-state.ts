@@ -1,4 +1,5 @@
 import { formatCopyTime } from '@/shell/format';
+import type { LoadPhase } from '@/ui/useLoad';
 import { readListRecords } from '../read';
 import type { InfoCode, InfoRecord } from '../types';
 
@@ -11,12 +12,14 @@ export interface ListScreen {
   more: boolean;
   /** Rows the replies held, those that could not be read included. */
   received: number;
+  /** Why the first page could not be loaded (no reply has come); empty while none failed. */
+  failure: string;
 }
 
 export const PAGE_THRESHOLD = 9;
 
 export function emptyScreen(): ListScreen {
-  return { items: [], loaded: false, more: true, received: 0 };
+  return { items: [], loaded: false, more: true, received: 0, failure: '' };
 }
 
 /**
@@ -31,19 +34,23 @@ export function resizeScrollAndData(append: boolean, screen: ListScreen, reply: 
     loaded: true,
     more: page.length > threshold,
     received: (append ? screen.received : 0) + page.length,
+    failure: '',
   };
 }
 
-export function footerText(screen: ListScreen): string {
-  return screen.more ? '查看更多' : '数据已全部加载';
+/** A failed request: a list that has shown a reply keeps it; one that never had one says why. */
+export function onListFailure(screen: ListScreen, reason: string): ListScreen {
+  return screen.loaded ? screen : { ...screen, failure: reason };
+}
+
+/** The list's state for `ListState`: before the first reply, its failure, empty, or rows. */
+export function listPhase(screen: ListScreen): LoadPhase {
+  if (!screen.loaded) return screen.failure ? 'failed' : 'loading';
+  return screen.items.length > 0 ? 'ready' : 'empty';
 }
 
 export function showsList(screen: ListScreen): boolean {
   return screen.loaded && screen.items.length > 0;
-}
-
-export function showsEmpty(screen: ListScreen): boolean {
-  return screen.loaded && screen.items.length === 0;
 }
 
 /** "查看更多" / "数据已全部加载" and the infinite scroll: only under rows, so nothing moves when the first page arrives. */
@@ -74,9 +81,6 @@ export function infiniteAction(code: InfoCode, screen: ListScreen, threshold = P
 }
 
 /** The clipboard text: local time as 2016年5月3日14时7分, then (code 2) the weather, then the content. */
-/** The short confirmation of a copy: the browser, unlike some phones, shows none of its own. */
-export const COPIED_TEXT = '已复制到粘贴板';
-
 export function copyText(record: InfoRecord, code: InfoCode): string {
   return formatCopyTime(record.time) + (code === 2 ? (record.weather ?? '') : '') + (record.content ?? '');
 }

@@ -5,7 +5,8 @@ import { reactive, type DefineComponent } from 'vue';
 import { setTransport, type HttpRequest } from '@/shell/request';
 import { useOverlay } from '@/shell/overlay';
 import type { InfoRecord } from '../types';
-import { getEventType, getLineInfo, pickOne, selectedDirection, selectedRegion, selecteWeatherFun, setPickPresenter, setState } from './index';
+import { pickOne, setPickPresenter } from '@/ui/picks';
+import { getEventType, getLineInfo, selectedDirection, selectedRegion, selecteWeatherFun, setState } from './index';
 
 /** The page on show and whether the opening has resolved. */
 let current: VueWrapper | undefined;

@@ -1,59 +1,16 @@
+import { markRaw } from 'vue';
+import { openPickGrouped as openGrouped, openPickOne as openOne, presentPick, type PickEntry } from '@/ui/picks';
+import { blocks, regionItemsFactory } from '@/ui/picks/tables';
 import type { InfoCode, InfoRecord } from '../types';
 import { getLines } from '../lists/api';
-import PickOnePage, { type PickEntry } from './PickOnePage.vue';
-import PickGroupedPage from './PickGroupedPage.vue';
 import StakePage from './StakePage.vue';
-import { presentPick } from './present';
+import WeatherIcon from './WeatherIcon.vue';
 import { ensureStake, markEventType, markRegion, markRoad, readRoads, roadEntries, stakeDraft, writeEventType, writeRegion, writeRoad, writeStake, type StakeDraft } from './rules';
-import { blocks, convertRoadTypeToNumber, directions, eventPlanTypeList, eventTypeList, regionItemsFactory, roadTypes, weathers, type TypeEntry, type TypeGroup } from './tables';
+import { convertRoadTypeToNumber, directions, eventPlanTypeList, eventTypeList, roadTypes, weathers } from './tables';
 
 export * from './tables';
-export { setPickPresenter } from './present';
-export type { PickEntry };
-
-function openOne(title: string, entries: PickEntry[], marked: string | undefined, choose: (value: string) => void, rechoose = false): Promise<void> {
-  return presentPick(PickOnePage, ({ close }) => ({
-    title,
-    entries,
-    marked,
-    rechoose,
-    onChoose: (value: string) => {
-      choose(value);
-      close();
-    },
-    onBack: close,
-  }));
-}
-
-function openGrouped(title: string, groups: TypeGroup[], marked: string | undefined, choose: (entry: TypeEntry) => void): Promise<void> {
-  return presentPick(PickGroupedPage, ({ close }) => ({
-    title,
-    groups,
-    marked,
-    onChoose: (entry: TypeEntry) => {
-      choose(entry);
-      close();
-    },
-    onBack: close,
-  }));
-}
 
 const plain = (names: readonly string[]): PickEntry[] => names.map((name) => ({ label: name, value: name }));
-
-/**
- * The single-choice page for other modules: the chosen value, or undefined when left by back. With
- * `rechoose` the marked entry can be chosen again (a statistics region reloads its data).
- */
-export async function pickOne(
-  title: string,
-  entries: { label: string; value: string }[],
-  marked?: string,
-  options: { rechoose?: boolean } = {},
-): Promise<string | undefined> {
-  let chosen: string | undefined;
-  await openOne(title, entries, marked, (value) => (chosen = value), options.rechoose === true);
-  return chosen;
-}
 
 export function selectedLineType(info: InfoRecord): Promise<void> {
   return openOne('线路类型选择', plain(roadTypes), info.roadType, (name) => (info.roadType = name));
@@ -88,7 +45,8 @@ export function selectedRegion(info: InfoRecord): Promise<void> {
 }
 
 export function selecteWeatherFun(info: InfoRecord): Promise<void> {
-  const entries = weathers.map((w) => ({ label: w.text, value: w.text, symbol: w.symbol }));
+  const symbol = markRaw(WeatherIcon);
+  const entries = weathers.map((w) => ({ label: w.text, value: w.text, symbol: { is: symbol, props: { symbol: w.symbol, size: '1.5rem' } } }));
   return openOne('天气选择', entries, info.weather, (text) => (info.weather = text));
 }
 

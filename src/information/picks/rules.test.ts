@@ -2,10 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { InfoRecord } from '../types';
 import {
   checkStake,
-  digitsOnly,
   ensureStake,
-  isAllowedKey,
-  isChoice,
   markEventType,
   markRegion,
   markRoad,
@@ -15,7 +12,8 @@ import {
   writeRoad,
   writeStake,
 } from './rules';
-import { convertRoadTypeToNumber, eventGroupName, eventPlanTypeList, eventTypeList, regionItemsFactory, trafficImgStyle, weathers } from './tables';
+import { regionItemsFactory } from '@/ui/picks/tables';
+import { convertRoadTypeToNumber, eventGroupName, eventPlanTypeList, eventTypeList, trafficImgStyle, weathers } from './tables';
 
 const entry = (id: string) => [...eventTypeList, ...eventPlanTypeList].flatMap((g) => g.minType).find((e) => e.id === id)!;
 
@@ -45,11 +43,6 @@ describe('tables', () => {
     [undefined, 'sun'],
   ])('weather %j shows the symbol %s', (weather, symbol) => {
     expect(trafficImgStyle(weather)).toBe(symbol);
-  });
-
-  it('has the region table of 8 areas with codes led by the area digit', () => {
-    expect(regionItemsFactory.map((g) => g.minType.length)).toEqual([7, 6, 4, 5, 4, 6, 6, 8]);
-    regionItemsFactory.forEach((g, gi) => g.minType.forEach((e, ei) => expect(e.id).toBe(`${gi}${ei + 1}`)));
   });
 
   it.each([
@@ -121,12 +114,6 @@ describe('marking and writing', () => {
     writeRoad(info, roads[0]);
     expect(info.road).toEqual({ name: '云青高速', number: 'G5611' });
   });
-
-  it('a tap on the marked entry is no choice', () => {
-    expect(isChoice('上行', '上行')).toBe(false);
-    expect(isChoice('上行', '下行')).toBe(true);
-    expect(isChoice(undefined, '上行')).toBe(true);
-  });
 });
 
 describe('chainage window', () => {
@@ -162,26 +149,5 @@ describe('chainage window', () => {
     expect(info.stake).toEqual({ start: { number: '12', offset: '300' }, end: { number: '15', offset: '' } });
     draft.start.number = '99';
     expect(info.stake?.start?.number).toBe('12');
-  });
-
-  it.each([
-    ['12a3', 4, '123'],
-    ['１2-3.4', 4, '234'],
-    ['123456', 4, '1234'],
-    ['9999', 3, '999'],
-    ['abc', 3, ''],
-  ])('filters %j to at most %i digits: %j', (text, max, out) => {
-    expect(digitsOnly(text, max)).toBe(out);
-  });
-
-  it.each([
-    ['5', true],
-    ['Backspace', true],
-    ['ArrowLeft', true],
-    ['e', false],
-    ['-', false],
-    ['.', false],
-  ])('key %j allowed: %j', (key, allowed) => {
-    expect(isAllowedKey(key)).toBe(allowed);
   });
 });

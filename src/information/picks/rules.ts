@@ -1,6 +1,7 @@
 import type { Stake } from '@/shell/format';
 import type { InfoRecord } from '../types';
-import { eventGroupName, type TypeEntry, type TypeGroup } from './tables';
+import type { TypeEntry, TypeGroup } from '@/ui/picks/tables';
+import { eventGroupName } from './tables';
 
 export interface Road {
   name: string;
@@ -26,11 +27,6 @@ export function readRoads(reply: unknown): Road[] {
 /** The road page's entries: number, blank, name (the number alone when there is none). */
 export function roadEntries(roads: Road[]): { label: string; value: string }[] {
   return roads.map((r, i) => ({ label: r.number ? `${r.number} ${r.name}` : r.name, value: String(i) }));
-}
-
-/** A tap on an entry: only an entry other than the marked one is a choice. */
-export function isChoice(marked: string | undefined, tapped: string): boolean {
-  return marked !== tapped;
 }
 
 /** The marked road: the first whose name equals the record's road name. */
@@ -85,16 +81,6 @@ export function stakeDraft(stake: Stake): StakeDraft {
     start: { number: stake.start?.number ?? '', offset: stake.start?.offset ?? '' },
     end: { number: stake.end?.number ?? '', offset: stake.end?.offset ?? '' },
   };
-}
-
-/** Keeps the digits 0 to 9 of a text, at most `max` of them. */
-export function digitsOnly(text: string, max: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, max);
-}
-
-/** Whether a key press may reach a digit field: digits, and the keys that edit or move. */
-export function isAllowedKey(key: string): boolean {
-  return /^[0-9]$/.test(key) || key.length > 1;
 }
 
 export const STAKE_NUMBER_MAX = 4;

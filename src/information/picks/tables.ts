@@ -1,15 +1,4 @@
-import regions from './regions.json';
-
-/** One entry of a grouped table: a two-digit code led by its group's digit. */
-export interface TypeEntry {
-  id: string;
-  name: string;
-}
-
-export interface TypeGroup {
-  maxType: string;
-  minType: TypeEntry[];
-}
+import type { TypeEntry, TypeGroup } from '@/ui/picks/tables';
 
 export type WeatherSymbol = 'sun' | 'sunCloud' | 'cloud' | 'rain' | 'snow';
 
@@ -29,8 +18,6 @@ export function convertRoadTypeToNumber(roadType: string | undefined | null): 0 
 }
 
 export const directions = ['上行', '下行', '双向'] as const;
-
-export const blocks = ['中断', '阻断', '半幅通车', '其他'] as const;
 
 export const weathers: Weather[] = [
   { index: '00', symbol: 'sun', text: '晴' },
@@ -73,6 +60,3 @@ export function eventGroupName(id: string): string {
   const names: Record<string, string> = { '0': '地质灾害', '1': '事故灾难', '2': '恶劣气候', '3': '非灾害性', '4': '计划性事件' };
   return names[id.charAt(0)] ?? '其他';
 }
-
-/** The administrative areas of the deployment (8 areas, 46 districts and counties). */
-export const regionItemsFactory: TypeGroup[] = regions as TypeGroup[];

@@ -1,33 +1,38 @@
 import { formatShortTime } from '@/shell/format';
+import { idText, isRecord, listOf, shownText, textOf, timeOf } from '@/shell/read';
 import type { LiveAreaList, PictureEntry, PictureGroup } from '../types';
 
 /** The overview shows, and its viewer offers, a group's first six pictures. */
 export const OVERVIEW_COUNT = 6;
 
-const isId = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || typeof value === 'number';
-
-function readableEntry(value: unknown): value is PictureEntry {
-  if (!value || typeof value !== 'object') return false;
-  const { id, thumb, path } = value as Partial<PictureEntry>;
-  return isId(id) && typeof thumb === 'string' && typeof path === 'string';
+/** A picture whose capture point and files can be read; null otherwise. */
+export function readEntry(value: unknown): PictureEntry | null {
+  if (!isRecord(value)) return null;
+  const id = idText(value.id);
+  if (id === undefined || typeof value.thumb !== 'string' || typeof value.path !== 'string') return null;
+  const entry: PictureEntry = { id, thumb: value.thumb, path: value.path };
+  const name = textOf(value.name);
+  if (name !== undefined) entry.name = name;
+  const createAt = timeOf(value.createAt);
+  if (createAt !== undefined) entry.createAt = createAt;
+  return entry;
 }
 
-/** A group whose id and name can be read, with only the pictures that can be; null otherwise. */
-function readableGroup(value: unknown): PictureGroup | null {
-  if (!value || typeof value !== 'object') return null;
-  const { id, name, images } = value as Partial<PictureGroup>;
-  if (!isId(id)) return null;
-  return { id: String(id), name: typeof name === 'string' ? name : '', images: (Array.isArray(images) ? images : []).filter(readableEntry) };
+/** The pictures of a list that can be read, in order. */
+export function readEntries(list: unknown): PictureEntry[] {
+  return listOf(list).map(readEntry).filter((e): e is PictureEntry => e !== null);
+}
+
+/** A group whose id can be read, with only the pictures that can be; null otherwise. */
+function readGroup(value: unknown): PictureGroup | null {
+  if (!isRecord(value)) return null;
+  const id = idText(value.id);
+  return id === undefined ? null : { id, name: shownText(value.name), images: readEntries(value.images) };
 }
 
 /** The groups of a reply list that can be read, in order. */
 export function readableGroups(list: unknown): PictureGroup[] {
-  const groups: PictureGroup[] = [];
-  for (const value of Array.isArray(list) ? list : []) {
-    const group = readableGroup(value);
-    if (group) groups.push(group);
-  }
-  return groups;
+  return listOf(list).map(readGroup).filter((g): g is PictureGroup => g !== null);
 }
 
 /** The overview: every group with its first six pictures. */

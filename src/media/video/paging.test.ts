@@ -78,6 +78,6 @@ describe('camera search pages of 15', () => {
 
   it('a reply that is no list shows nothing; cameras that cannot be read are left out', () => {
     expect(searched({ cameras: [] }).shown.value).toEqual([]);
-    expect(searched([null, 3, { name: '可读' }, { standardNumber: 'x' }]).shown.value).toEqual([{ name: '可读' }]);
+    expect(searched([null, 3, { name: '可读' }, { standardNumber: 'x' }]).shown.value).toEqual([{ standardNumber: '', name: '可读', subType: '', isOnline: 0 }]);
   });
 });

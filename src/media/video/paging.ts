@@ -1,5 +1,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { listOf } from '@/shell/read';
 import type { CameraRecord } from '../types';
+import { readCamera } from './tree';
 
 export const PAGE_SIZE = 15;
 /** Loading more by scrolling is switched on this long after a reply with more than one page. */
@@ -35,7 +37,7 @@ export class CameraPages {
   /** The reply of search `serial`: its first page shows; a reply of an older search is dropped. */
   receive(serial: number, reply: unknown): void {
     if (serial !== this.serial) return;
-    this.all = (Array.isArray(reply) ? reply : []).filter((c): c is CameraRecord => !!c && typeof c === 'object' && typeof c.name === 'string');
+    this.all = listOf(reply).map(readCamera).filter((c): c is CameraRecord => c !== null);
     this.shown.value = this.all.slice(0, PAGE_SIZE);
     if (this.all.length > PAGE_SIZE) {
       this.timer = this.schedule(() => {

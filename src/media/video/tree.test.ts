@@ -5,7 +5,9 @@ import { useShell } from '@/shell/session';
 import { useOverlay } from '@/shell/overlay';
 import { OrderedMap } from '@/shell/ordered-map';
 import type { CameraRecord, OrganNode, OrganNodeData, VideoSession } from '../types';
-import { cameraKind, nodeRows, nodeTitle, openNode, refreshTree, searchUnit, unitCounts, walkNodes } from './tree';
+import { cameraKind, nodeRows, nodeTitle, openNode, refreshTree, searchUnit, unitCounts, walkNodes, type NodeAnswer } from './tree';
+
+const nodeOf = (answer: NodeAnswer) => ('node' in answer ? answer.node : undefined);
 
 const cam = (name: string, subType: number | string = 5, isOnline = 1): CameraRecord => ({ standardNumber: `sn-${name}`, name, subType, isOnline });
 
@@ -90,7 +92,7 @@ describe('what a node screen shows', () => {
 
 describe('opening the camera tree', () => {
   it('the root fetches the tree once a sign-in and signs in to the video platform when there is no session', async () => {
-    const root = await openNode('videoIndex');
+    const root = nodeOf(await openNode('videoIndex'));
     expect(root && nodeTitle(root.data)).toBe('省交通运输厅[5/9]');
     expect(paths()).toEqual(['GET /lumo/listOrganDevice', 'POST /cms/user_login.xml']);
     expect(useShell().allmessage.videoList?.id).toBe('o1');
@@ -98,7 +100,7 @@ describe('opening the camera tree', () => {
     expect(useOverlay().toast?.text).toBe('视频平台不可用');
 
     sent = [];
-    const again = await openNode('videoIndex');
+    const again = nodeOf(await openNode('videoIndex'));
     expect(again?.id).toBe('o1');
     // The tree is cached; the failed sign-in left no session, so it is tried again.
     expect(paths()).toEqual(['POST /cms/user_login.xml']);
@@ -111,7 +113,7 @@ describe('opening the camera tree', () => {
   `('with a session, the root signs in to nothing (tree cached: $cached)', async ({ cached, expected }) => {
     const shell = useShell();
     shell.allmessage.ccs = session;
-    if (cached) shell.allmessage.videoList = cameraTree();
+    if (cached) shell.allmessage.videoList = { ...cameraTree() };
     if (cached) walkNodes(cameraTree());
     await openNode('videoIndex');
     expect(paths()).toEqual(expected);
@@ -120,17 +122,14 @@ describe('opening the camera tree', () => {
   it('a unit screen shows the node the index holds, and nothing for an id it lacks', async () => {
     await openNode('videoIndex');
     sent = [];
-    expect((await openNode('o3'))?.data.name).toBe('临江市交通运输局');
-    expect(await openNode('nowhere')).toBeUndefined();
+    expect(nodeOf(await openNode('o3'))?.data.name).toBe('临江市交通运输局');
+    expect(nodeOf(await openNode('nowhere'))).toBeUndefined();
     expect(sent).toEqual([]);
   });
 
   it('a failed tree request shows its toast and no sign-in follows', async () => {
     treeReply = json({ code: 9, message: '设备树加载失败' }, 500);
-    let settled = false;
-    void openNode('videoIndex').then(() => (settled = true));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(settled).toBe(false);
+    expect(await openNode('videoIndex')).toEqual({ failure: '设备树加载失败' });
     expect(useOverlay().toast?.text).toBe('设备树加载失败');
     expect(paths()).toEqual(['GET /lumo/listOrganDevice']);
   });
@@ -138,13 +137,13 @@ describe('opening the camera tree', () => {
   it('pull-to-refresh caches the new tree and shows the screen node from it (the root for "videoIndex")', async () => {
     await openNode('videoIndex');
     treeReply = json(cameraTree('省交通运输厅（新）'));
-    expect((await refreshTree('videoIndex'))?.data.name).toBe('省交通运输厅（新）');
-    expect(useShell().allmessage.videoList?.data.name).toBe('省交通运输厅（新）');
-    expect((await refreshTree('o2'))?.data.name).toBe('省公路管理局');
+    expect(nodeOf(await refreshTree('videoIndex'))?.data.name).toBe('省交通运输厅（新）');
+    expect(useShell().allmessage.videoList).toMatchObject({ data: { name: '省交通运输厅（新）' } });
+    expect(nodeOf(await refreshTree('o2'))?.data.name).toBe('省公路管理局');
   });
 
   it('the search control searches the screen node', async () => {
-    expect(searchUnit(await openNode('videoIndex'))).toEqual({ id: 'o1', name: '省交通运输厅' });
+    expect(searchUnit(nodeOf(await openNode('videoIndex')))).toEqual({ id: 'o1', name: '省交通运输厅' });
     expect(searchUnit(undefined)).toBeUndefined();
   });
 });

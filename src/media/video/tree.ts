@@ -1,45 +1,47 @@
 import { markRaw } from 'vue';
 import { OrderedMap } from '@/shell/ordered-map';
+import { fieldOf, isId, isRecord, listOf, shownText, type Unread } from '@/shell/read';
+import { failureText } from '@/shell/request';
 import { useShell } from '@/shell/session';
 import { getCameraTree } from '../api';
-import type { CameraRecord, OrganNode, OrganNodeData } from '../types';
+import type { CameraRecord, OrganNodeData } from '../types';
 import { register } from './session';
 
 /** The `id` of the root screen, as the home menu opens it. */
 export const ROOT_NODE_ID = 'videoIndex';
 
+/** A node's `data` as the tree brought it; its fields are read where they are shown. */
+export type NodeData = Unread<OrganNodeData>;
+
 /** The node index: node id to the node's `data`, for as long as the app runs. */
-export const videoNodes = new OrderedMap<OrganNodeData>();
+export const videoNodes = new OrderedMap<NodeData>();
 
-function isNode(value: unknown): value is OrganNode {
-  if (!value || typeof value !== 'object') return false;
-  const { id, data } = value as { id?: unknown; data?: unknown };
-  return (typeof id === 'string' || typeof id === 'number') && !!data && typeof data === 'object';
-}
-
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+/** A node of the tree: its id as text and its data object; null for anything else. */
+function readNode(value: unknown): { id: string; data: NodeData } | null {
+  if (!isRecord(value) || !isId(value.id) || !isRecord(value.data)) return null;
+  return { id: String(value.id), data: value.data };
 }
 
 /** Walks the tree from a node through every `subNode`, depth first; a later walk replaces entries. */
-export function walkNodes(node: unknown, index: OrderedMap<OrganNodeData> = videoNodes): void {
-  if (!isNode(node)) return;
+export function walkNodes(value: unknown, index: OrderedMap<NodeData> = videoNodes): void {
+  const node = readNode(value);
+  if (!node) return;
   index.put(node.id, node.data);
-  for (const sub of list(node.data.subNode)) walkNodes(sub, index);
+  for (const sub of listOf(node.data.subNode)) walkNodes(sub, index);
 }
 
 export interface ShownNode {
   id: string;
-  data: OrganNodeData;
+  data: NodeData;
 }
 
 function shown(id: unknown): ShownNode | undefined {
-  if (typeof id !== 'string' && typeof id !== 'number') return undefined;
+  if (!isId(id)) return undefined;
   const data = videoNodes.get(id);
   return data ? { id: String(id), data } : undefined;
 }
 
-function keepTree(tree: OrganNode): void {
+function keepTree(tree: Record<string, unknown>): void {
   useShell().allmessage.videoList = markRaw(tree);
   walkNodes(tree);
 }
@@ -49,60 +51,79 @@ function ensureSession(): void {
   if (!useShell().allmessage.ccs) void register();
 }
 
+/** What a node screen gets: its node (or none, for an id the index lacks), or why the tree failed. */
+export type NodeAnswer = { node: ShownNode | undefined } | { failure: string };
+
 /** Opening `tab.videoIndex`: the root (fetched once a sign-in) or the node the index holds for `id`. */
-export async function openNode(id: string): Promise<ShownNode | undefined> {
-  if (id !== ROOT_NODE_ID) return shown(id);
+export async function openNode(id: string): Promise<NodeAnswer> {
+  if (id !== ROOT_NODE_ID) return { node: shown(id) };
   const cached = useShell().allmessage.videoList;
   if (cached) {
     ensureSession();
-    return shown(cached.id);
+    return { node: shown(fieldOf(cached, 'id')) };
   }
-  const tree = await getCameraTree();
+  const outcome = await getCameraTree();
+  if (!outcome.ok) return { failure: failureText(outcome.body) };
   ensureSession();
-  if (!isNode(tree)) return undefined;
+  const tree = outcome.data;
+  if (!readNode(tree) || !isRecord(tree)) return { node: undefined };
   keepTree(tree);
-  return shown(tree.id);
+  return { node: shown(tree.id) };
 }
 
 /** Pull-to-refresh: the tree afresh, then the node of the screen (the root for "videoIndex"). */
-export async function refreshTree(id: string): Promise<ShownNode | undefined> {
-  const tree = await getCameraTree();
-  if (!isNode(tree)) return undefined;
+export async function refreshTree(id: string): Promise<NodeAnswer> {
+  const outcome = await getCameraTree();
+  if (!outcome.ok) return { failure: failureText(outcome.body) };
+  const tree = outcome.data;
+  if (!readNode(tree) || !isRecord(tree)) return { node: undefined };
   keepTree(tree);
-  return shown(id === ROOT_NODE_ID ? tree.id : id);
+  return { node: shown(id === ROOT_NODE_ID ? tree.id : id) };
 }
 
 /** The unit that the search control searches: the screen's node. */
 export function searchUnit(node: ShownNode | undefined): { id: string; name: string } | undefined {
-  return node ? { id: node.id, name: String(node.data.name ?? '') } : undefined;
+  return node ? { id: node.id, name: shownText(node.data.name) } : undefined;
 }
 
 const num = (value: unknown): number => (typeof value === 'number' ? value : Number(value) || 0);
 
 /** "name[online/count]", the node screen's title. */
-export function nodeTitle(data: OrganNodeData): string {
-  return `${data.name ?? ''}[${num(data.online)}/${num(data.count)}]`;
+export function nodeTitle(data: NodeData): string {
+  return `${shownText(data.name)}[${num(data.online)}/${num(data.count)}]`;
 }
 
 /** "[online/count]" after a unit's name. */
-export function unitCounts(data: OrganNodeData): string {
+export function unitCounts(data: NodeData): string {
   return `[${num(data.online)}/${num(data.count)}]`;
 }
 
-export type NodeRow = { kind: 'camera'; camera: CameraRecord } | { kind: 'unit'; id: string; data: OrganNodeData };
+export type NodeRow = { kind: 'camera'; camera: CameraRecord } | { kind: 'unit'; id: string; data: NodeData };
 
-function readableCamera(value: unknown): value is CameraRecord {
-  return !!value && typeof value === 'object' && typeof (value as CameraRecord).name === 'string';
+/** A camera that can be listed (it has a name); null for anything else. */
+export function readCamera(value: unknown): CameraRecord | null {
+  if (!isRecord(value) || typeof value.name !== 'string') return null;
+  const subType = value.subType;
+  return {
+    standardNumber: shownText(value.standardNumber),
+    name: value.name,
+    subType: typeof subType === 'number' || typeof subType === 'string' ? subType : '',
+    isOnline: Number(value.isOnline) === 1 ? 1 : 0,
+  };
 }
 
 /** The node's cameras in order, then its units whose `count` is not 0; rows that cannot be read are left out. */
-export function nodeRows(data: OrganNodeData | undefined): NodeRow[] {
+export function nodeRows(data: NodeData | undefined): NodeRow[] {
   if (!data) return [];
   const rows: NodeRow[] = [];
-  for (const camera of list<unknown>(data.channelList)) if (readableCamera(camera)) rows.push({ kind: 'camera', camera });
-  for (const sub of list<unknown>(data.subNode)) {
-    if (!isNode(sub) || num(sub.data.count) === 0) continue;
-    rows.push({ kind: 'unit', id: String(sub.id), data: sub.data });
+  for (const value of listOf(data.channelList)) {
+    const camera = readCamera(value);
+    if (camera) rows.push({ kind: 'camera', camera });
+  }
+  for (const value of listOf(data.subNode)) {
+    const sub = readNode(value);
+    if (!sub || num(sub.data.count) === 0) continue;
+    rows.push({ kind: 'unit', id: sub.id, data: sub.data });
   }
   return rows;
 }

@@ -5,7 +5,8 @@ function child(parent: Element, name: string): Element | undefined {
   return undefined;
 }
 
-function textOf(el: Element | undefined): string {
+/** The trimmed text of an element; empty for a missing one. */
+function elementText(el: Element | undefined): string {
   return (el?.textContent ?? '').trim();
 }
 
@@ -24,12 +25,12 @@ export function readVideoSession(xml: string, parser?: DOMParser): VideoSession 
   }
   const root = doc.documentElement;
   if (!root || root.localName !== 'Response' || doc.getElementsByTagName('parsererror').length > 0) return null;
-  const sessionId = textOf(child(root, 'SessionId'));
+  const sessionId = elementText(child(root, 'SessionId'));
   if (!sessionId) return null;
   const ccs = child(root, 'CCS');
   return {
     SessionId: sessionId,
-    CCS: { IP: textOf(ccs && child(ccs, 'IP')), Port: textOf(ccs && child(ccs, 'Port')) },
+    CCS: { IP: elementText(ccs && child(ccs, 'IP')), Port: elementText(ccs && child(ccs, 'Port')) },
     User: { StandardNumber: (child(root, 'User')?.getAttribute('StandardNumber') ?? '').trim() },
   };
 }

@@ -1,13 +1,11 @@
-import { allInfo, send, type Outcome } from '@/shell/request';
+import { send, type Outcome } from '@/shell/request';
 
-/** A statistics GET: overlay while it runs, the failure toast, and the caller continues on success only. */
-export function getStats<T>(path: string): Promise<T> {
-  return allInfo.methodGet<T>(path, true);
-}
-
-/** The same GET for callers that must also know of a failure (a refresh indicator must end). */
-export function getStatsOutcome<T>(path: string): Promise<Outcome<T>> {
-  return send<T>('GET', path, { toast: true });
+/**
+ * A statistics GET: the failure toast, and the overlay while it runs unless the refresher shows the
+ * wait. The outcome tells the screen of a failure; a reply is read where it is shown.
+ */
+export function getStats(path: string, showloading = true): Promise<Outcome<unknown>> {
+  return send('GET', path, { toast: true, showloading });
 }
 
 /** A query value percent-encoded as UTF-8 (region names, codes). */

@@ -2,8 +2,8 @@ import type { ComposeOption } from 'echarts/core';
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts';
 import type { DataZoomComponentOption, GridComponentOption, TitleComponentOption, TooltipComponentOption } from 'echarts/components';
 import { overloadPairColours, paletteColor, type Palette } from './palettes';
-import { chartNumber, type Value } from './values';
-import { currentTextScale } from '../../shell/theme-colors';
+import { chartNumber } from './values';
+import { currentTextScale } from '@/shell/theme-colors';
 
 /** What the chart component draws: only the chart kinds and components it registers. */
 export type ChartOption = ComposeOption<
@@ -13,7 +13,8 @@ export type ChartOption = ComposeOption<
 /** One entry of the list under a chart; its colour paints the slice or series too. */
 export interface LegendEntry {
   name: string;
-  value: Value;
+  /** As delivered; the chart reads it as a number. */
+  value: unknown;
   color?: string;
 }
 
@@ -111,7 +112,7 @@ export function sharePieValue(entries: readonly LegendEntry[]): ChartOption {
 export interface SharePieInput {
   /** Series caption, also the centred subtitle at the top. */
   caption: string;
-  entries: readonly { name: string; value: Value }[];
+  entries: readonly { name: string; value: unknown }[];
   /** Slices by position, from the palette's start again once it runs out. */
   palette: Palette;
   /** Each slice carries its share as a label. */
@@ -139,7 +140,7 @@ export function sharePieShare({ caption, entries, palette, shareLabels = false }
 
 export interface BarSeriesInput {
   caption: string;
-  values: readonly Value[];
+  values: readonly unknown[];
   /** The pair colours by position unless given. */
   color?: string;
 }
@@ -182,7 +183,7 @@ export function pairedBar({ categories, series, subtitle, labelWidth }: PairedBa
 export interface StackCategory {
   name: string;
   color: string;
-  regions: readonly { region: string; count: Value }[];
+  regions: readonly { region: string; count: unknown }[];
 }
 
 export interface StackedRegionBarInput {
@@ -221,7 +222,7 @@ export function stackedRegionBar({ title, subtitle, categories, textScale = curr
 
 export interface TrendLineInput {
   categories: readonly string[];
-  values: readonly Value[];
+  values: readonly unknown[];
   caption: string;
   subtitle?: string;
   /** The phone's text scale; the screen's own unless given. */

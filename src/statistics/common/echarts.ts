@@ -3,7 +3,7 @@ import { init, use, type ECharts } from 'echarts/core';
 import { BarChart, LineChart, PieChart } from 'echarts/charts';
 import { DataZoomInsideComponent, DataZoomSliderComponent, GridComponent, TitleComponent, TooltipComponent } from 'echarts/components';
 import { SVGRenderer } from 'echarts/renderers';
-import { chartTheme, echartsTheme } from '../../shell/theme-colors';
+import { chartTheme, echartsTheme } from '@/shell/theme-colors';
 
 use([BarChart, LineChart, PieChart, DataZoomInsideComponent, DataZoomSliderComponent, GridComponent, TitleComponent, TooltipComponent, SVGRenderer]);
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chartNumber, orZero, recordsOf, shown, sumCounts, toCount, withConditionalUnit, withUnit } from './values';
+import { recordsOf, shownText } from '@/shell/read';
+import { chartNumber, orZero, sumCounts, toCount, withConditionalUnit, withUnit } from './values';
 
 describe('values and units', () => {
   it.each`
@@ -20,7 +21,7 @@ describe('values and units', () => {
   });
 
   it('shows values as delivered, and nothing for what is no value', () => {
-    expect([shown(3.14159), shown('1,234'), shown({}), shown(NaN), shown(true)]).toEqual(['3.14159', '1,234', '', '', '']);
+    expect([shownText(3.14159), shownText('1,234'), shownText({}), shownText(NaN), shownText(true)]).toEqual(['3.14159', '1,234', '', '', '']);
     expect([orZero(undefined), orZero(''), orZero('7'), orZero(0)]).toEqual([0, 0, '7', 0]);
   });
 });

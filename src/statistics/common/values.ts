@@ -1,3 +1,5 @@
+import { shownText } from '@/shell/read';
+
 /** A figure as the server delivers it. */
 export type Value = string | number | null | undefined;
 
@@ -6,16 +8,9 @@ export function isPresent(value: unknown): value is string | number {
   return (typeof value === 'number' && !Number.isNaN(value)) || (typeof value === 'string' && value !== '');
 }
 
-/** The value as delivered, without rounding or separators; nothing for a missing one. */
-export function shown(value: unknown): string {
-  if (typeof value === 'number') return Number.isNaN(value) ? '' : String(value);
-  if (typeof value === 'string') return value;
-  return '';
-}
-
 /** Value and unit without a space (12座); the unit alone where the value is missing. */
 export function withUnit(value: unknown, unit: string): string {
-  return `${shown(value)}${unit}`;
+  return `${shownText(value)}${unit}`;
 }
 
 function isZero(value: string | number): boolean {
@@ -25,7 +20,7 @@ function isZero(value: string | number): boolean {
 /** The unit follows only a value that is present and not zero (0 stays 0, a missing value shows nothing). */
 export function withConditionalUnit(value: unknown, unit: string): string {
   if (!isPresent(value)) return '';
-  return isZero(value) ? shown(value) : `${shown(value)}${unit}`;
+  return isZero(value) ? shownText(value) : `${shownText(value)}${unit}`;
 }
 
 /** 0 where the value is missing or empty, else the value as delivered. */
@@ -54,10 +49,4 @@ export function chartNumber(value: unknown): number | null {
     return Number.isFinite(n) ? n : null;
   }
   return null;
-}
-
-/** The list a reply field holds, without rows that are no records. */
-export function recordsOf<T extends object>(list: unknown): T[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter((row): row is T => row !== null && typeof row === 'object' && !Array.isArray(row));
 }

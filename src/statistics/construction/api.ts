@@ -1,10 +1,11 @@
 import { allUrl } from '@/shell/endpoints';
+import type { Outcome } from '@/shell/request';
 import { getStats, queryValue } from '../common/api';
-import type { BuildsReply, BuildState, ProjectRecord, ProjectsReply } from './types';
+import type { BuildState } from './types';
 
-export const getBuildUnits = (): Promise<BuildsReply | null> => getStats(allUrl.build);
+export const getBuildUnits = (): Promise<Outcome<unknown>> => getStats(allUrl.build);
 
-export const getProjects = (buildId: string, state: BuildState): Promise<ProjectsReply | null> =>
+export const getProjects = (buildId: string, state: BuildState): Promise<Outcome<unknown>> =>
   getStats(`${allUrl.project}?buildId=${queryValue(buildId)}&state=${state}`);
 
-export const getProject = (projectId: string): Promise<ProjectRecord | null> => getStats(`${allUrl.project}?projectId=${queryValue(projectId)}`);
+export const getProject = (projectId: string): Promise<Outcome<unknown>> => getStats(`${allUrl.project}?projectId=${queryValue(projectId)}`);

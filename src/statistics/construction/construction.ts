@@ -1,5 +1,6 @@
 import type { InfoRow } from '../common/types';
-import { recordsOf, shown, withUnit } from '../common/values';
+import { fieldOf, recordsOf, shownText } from '@/shell/read';
+import { withUnit } from '../common/values';
 import type { BuildState, BuildUnit, ContractSection, ProjectEntry, ProjectRecord, WorkKind } from './types';
 
 /** A unit on its tab: "建设中" lists those with `building`, "已建设" those with `builded`. */
@@ -7,7 +8,7 @@ export function unitsOf(reply: unknown, state: BuildState): { id: string; name: 
   const flag = state === 1 ? 'building' : 'builded';
   return recordsOf<BuildUnit>(reply)
     .filter((u) => u[flag] === true)
-    .map((u) => ({ id: shown(u._id), name: shown(u.name) }));
+    .map((u) => ({ id: shownText(u._id), name: shownText(u.name) }));
 }
 
 /**
@@ -30,7 +31,7 @@ export interface ProjectCard {
 }
 
 export function projectCards(list: unknown): ProjectCard[] {
-  return recordsOf<ProjectEntry>(list).map((p) => ({ id: shown(p._id), name: shown(p.name), plan: shown(p.plan), share: progressShare(p.plan) }));
+  return recordsOf<ProjectEntry>(list).map((p) => ({ id: shownText(p._id), name: shownText(p.name), plan: shownText(p.plan), share: progressShare(p.plan) }));
 }
 
 /** What a row of the project detail opens, or the number a tap offers to call. */
@@ -46,7 +47,7 @@ export interface DetailRow extends InfoRow {
  * digits (hyphens inside allowed) that is long enough to dial.
  */
 export function phoneNumber(value: unknown): string | null {
-  const text = shown(value);
+  const text = shownText(value);
   const runs = text.match(/\+?\d[\d-]*\d/g) ?? [];
   const dialable = runs.map((r) => r.replace(/-/g, '')).filter((r) => r.replace(/^\+/, '').length >= 5);
   return dialable.length > 0 ? dialable[dialable.length - 1] : null;
@@ -105,9 +106,11 @@ const workKinds: [WorkKind, string][] = [
 
 /** One row per kind of work in order, then the overall progress after a gap. */
 export function progressRows(r: ProjectRecord | null): { kinds: ProgressRow[]; total: ProgressRow } {
-  const percentage = r?.percentage && typeof r.percentage === 'object' ? r.percentage : {};
-  const kinds = workKinds.map(([key, name]) => ({ name, plan: shown(percentage[key]), share: progressShare(percentage[key]) }));
-  return { kinds, total: { name: '总进度', plan: shown(r?.plan), share: progressShare(r?.plan) } };
+  const kinds = workKinds.map(([key, name]) => {
+    const plan = fieldOf(r?.percentage, key);
+    return { name, plan: shownText(plan), share: progressShare(plan) };
+  });
+  return { kinds, total: { name: '总进度', plan: shownText(r?.plan), share: progressShare(r?.plan) } };
 }
 
 /** The project's contract sections; null while its record is not at hand. */

@@ -53,7 +53,8 @@ export interface ProjectRecord {
   currentInvestment?: unknown;
   currentPlan?: unknown;
   plan?: unknown;
-  percentage?: Partial<Record<WorkKind, unknown>> | null;
+  /** Progress by kind of work (`WorkKind`), as the reply gives it. */
+  percentage?: unknown;
   build?: unknown;
   buildPhone?: unknown;
   leader?: unknown;

@@ -1,25 +1,26 @@
 import { OrderedMap } from '@/shell/ordered-map';
 import { pairedBar, sharePieShare } from '../common/charts';
 import { enforcementColours, paletteDot } from '../common/palettes';
-import type { PeriodView } from '../common/period-view';
+import type { PeriodView } from '../common/usePeriodScreen';
 import type { InfoRow, LinkEntry } from '../common/types';
-import { isPresent, orZero, recordsOf, shown, withUnit } from '../common/values';
-import type { CaseKind, CaseStat, CaseStatsReply, Overview, StaffListReply, StaffRecord, Unit, UnitListReply } from './types';
+import { fieldOf, recordsOf, shownText, type Unread } from '@/shell/read';
+import { isPresent, orZero, withUnit } from '../common/values';
+import type { CaseKind, CaseStat, Overview, StaffListReply, StaffRecord, Unit } from './types';
 
 /** Every unit that a list brought, by `OFFICEID`; `casePersonnel` reads its unit here. It lives until the app ends. */
-export const roadManageMaop = new OrderedMap<Unit>();
+export const roadManageMaop = new OrderedMap<Unread<Unit>>();
 
 /** Puts a unit list into the unit map (a later list replaces units of the same id) and gives its entries. */
-export function roadManageLists(reply: UnitListReply | null | undefined, map: OrderedMap<Unit> = roadManageMaop): LinkEntry[] {
-  return recordsOf<Unit>(reply?.UNITS).map((unit) => {
+export function roadManageLists(reply: unknown, map: OrderedMap<Unread<Unit>> = roadManageMaop): LinkEntry[] {
+  return recordsOf<Unit>(fieldOf(reply, 'UNITS')).map((unit) => {
     const key = isPresent(unit.OFFICEID) ? String(unit.OFFICEID) : '';
     if (key !== '') map.put(key, unit);
-    return { key, name: shown(unit.OFFICENAME) };
+    return { key, name: shownText(unit.OFFICENAME) };
   });
 }
 
 /** "执法部门 12个" and "执法人员 340人"; a missing figure shows its unit alone. */
-export function overviewLine(reply: Overview | null | undefined): { departments: string; staff: string } {
+export function overviewLine(reply: Unread<Overview> | null | undefined): { departments: string; staff: string } {
   return { departments: `执法部门 ${withUnit(reply?.DEPARTMENT, '个')}`, staff: `执法人员 ${withUnit(reply?.EMPLOYEE, '人')}` };
 }
 
@@ -37,29 +38,29 @@ const leadsOn = (value: unknown): boolean => isPresent(value) && String(value).t
  * The unit screen's rows: its name, then its sub-departments and its staff, each only when there
  * are any. A unit the map lacks shows the name row empty and no links.
  */
-export function unitRows(unit: Unit | undefined): UnitRow[] {
-  const rows: UnitRow[] = [{ label: '部门名称：', value: shown(unit?.OFFICENAME) }];
+export function unitRows(unit: Unread<Unit> | undefined): UnitRow[] {
+  const rows: UnitRow[] = [{ label: '部门名称：', value: shownText(unit?.OFFICENAME) }];
   if (!unit) return rows;
-  if (leadsOn(unit.DEPARTMENT)) rows.push({ label: '下级部门：', value: withUnit(unit.DEPARTMENT, '个'), link: { state: 'departmentList', params: { id: shown(unit.OFFICEID) } } });
-  if (leadsOn(unit.EMPLOYEE)) rows.push({ label: '执法人员：', value: withUnit(unit.EMPLOYEE, '人'), link: { state: 'casePersonnelList', params: { code: shown(unit.OFFICECODE) } } });
+  if (leadsOn(unit.DEPARTMENT)) rows.push({ label: '下级部门：', value: withUnit(unit.DEPARTMENT, '个'), link: { state: 'departmentList', params: { id: shownText(unit.OFFICEID) } } });
+  if (leadsOn(unit.EMPLOYEE)) rows.push({ label: '执法人员：', value: withUnit(unit.EMPLOYEE, '人'), link: { state: 'casePersonnelList', params: { code: shownText(unit.OFFICECODE) } } });
   return rows;
 }
 
-export function staffEntries(reply: StaffListReply | null | undefined): LinkEntry[] {
-  return recordsOf<{ _id?: unknown; XM?: unknown }>(reply?.EMPLOYEES).map((s) => ({ key: shown(s._id), name: shown(s.XM) }));
+export function staffEntries(reply: Unread<StaffListReply> | null | undefined): LinkEntry[] {
+  return recordsOf<{ _id?: unknown; XM?: unknown }>(reply?.EMPLOYEES).map((s) => ({ key: shownText(s._id), name: shownText(s.XM) }));
 }
 
-export function staffRows(record: StaffRecord | null | undefined): InfoRow[] {
+export function staffRows(record: Unread<StaffRecord> | null | undefined): InfoRow[] {
   const r = record ?? {};
   return [
-    { label: '部门：', value: shown(r.BM) },
-    { label: '职位等级：', value: shown(r.ZWDJ) },
-    { label: '职位编号：', value: shown(r.ZWBH) },
-    { label: '任职时间：', value: shown(r.RZSJ) },
+    { label: '部门：', value: shownText(r.BM) },
+    { label: '职位等级：', value: shownText(r.ZWDJ) },
+    { label: '职位编号：', value: shownText(r.ZWBH) },
+    { label: '任职时间：', value: shownText(r.RZSJ) },
     { label: '工作年限：', value: withUnit(r.GZNX, '年') },
-    { label: '性别：', value: shown(r.XB) },
-    { label: '民族：', value: shown(r.MZBH) },
-    { label: '籍贯：', value: shown(r.JG) },
+    { label: '性别：', value: shownText(r.XB) },
+    { label: '民族：', value: shownText(r.MZBH) },
+    { label: '籍贯：', value: shownText(r.JG) },
   ];
 }
 
@@ -79,25 +80,25 @@ export const caseScreens: readonly CaseScreen[] = [
   { kind: 'region', state: 'caseArea', title: '区域统计' },
 ];
 
-function caseBars(stats: CaseStat[], label: 'UNIT' | 'REGION', colour: string, unit: string, subtitle?: string): PeriodView {
+function caseBars(stats: Unread<CaseStat>[], label: 'UNIT' | 'REGION', colour: string, unit: string, subtitle?: string): PeriodView {
   return {
     option: pairedBar({
-      categories: stats.map((s) => shown(s[label])),
+      categories: stats.map((s) => shownText(s[label])),
       series: [{ caption: '案件数量', values: stats.map((s) => s.COUNT), color: colour }],
       subtitle,
       // Unit names wrap under their bars so each stays readable on a phone.
       labelWidth: label === 'UNIT' ? 52 : undefined,
     }),
-    rows: stats.map((s) => ({ name: shown(s[label]), value: withUnit(s.COUNT, unit) })),
+    rows: stats.map((s) => ({ name: shownText(s[label]), value: withUnit(s.COUNT, unit) })),
     empty: stats.length === 0,
   };
 }
 
-export function caseView(kind: CaseKind, reply: CaseStatsReply | null | undefined): PeriodView {
-  const stats = recordsOf<CaseStat>(reply?.STATS);
+export function caseView(kind: CaseKind, reply: unknown): PeriodView {
+  const stats = recordsOf<CaseStat>(fieldOf(reply, 'STATS'));
   switch (kind) {
     case 'casetype': {
-      const entries = stats.map((s) => ({ name: shown(s.CASETYPE), value: orZero(s.COUNT) }));
+      const entries = stats.map((s) => ({ name: shownText(s.CASETYPE), value: orZero(s.COUNT) }));
       return {
         option: sharePieShare({ caption: '案件类别', entries, palette: enforcementColours, shareLabels: true }),
         rows: entries.map((e, i) => ({ name: e.name, value: withUnit(e.value, '起'), color: color(i) })),

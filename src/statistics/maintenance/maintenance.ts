@@ -1,5 +1,6 @@
 import type { InfoRow, LinkEntry } from '../common/types';
-import { isPresent, recordsOf, shown, withUnit } from '../common/values';
+import { recordsOf, shownText, type Unread } from '@/shell/read';
+import { isPresent, withUnit } from '../common/values';
 import type { Asset, AssetType, BridgeRecord, MaintenanceUnit, Office, RoadRecord, Situation, TunnelRecord } from './types';
 
 /** Where a `DISTANCE` stands: an office's or unit's total, or one road, bridge or tunnel. */
@@ -53,7 +54,7 @@ export interface OverviewEntry {
   value: string;
 }
 
-export function overview(reply: Situation | null | undefined): OverviewEntry[] {
+export function overview(reply: Unread<Situation> | null | undefined): OverviewEntry[] {
   return assetKinds.map((kind) => ({ kind, value: withUnit(reply?.[kind.field], kind.groupUnit) }));
 }
 
@@ -61,8 +62,8 @@ export function overview(reply: Situation | null | undefined): OverviewEntry[] {
 /** A row of the office, unit, asset and result lists: a name, its figure and the key it opens. */
 export type ListRow = LinkEntry;
 
-function rowsOf<T extends object>(list: unknown, type: AssetType, level: Level, key: (row: T) => unknown, distance: (row: T) => unknown, name: (row: T) => unknown): ListRow[] {
-  return recordsOf<T>(list).map((row) => ({ name: shown(name(row)), figure: distanceText(distance(row), type, level), key: shown(key(row)) }));
+function rowsOf<T extends object>(list: unknown, type: AssetType, level: Level, key: (row: Unread<T>) => unknown, distance: (row: Unread<T>) => unknown, name: (row: Unread<T>) => unknown): ListRow[] {
+  return recordsOf<T>(list).map((row) => ({ name: shownText(name(row)), figure: distanceText(distance(row), type, level), key: shownText(key(row)) }));
 }
 
 export const officeRows = (reply: unknown, type: AssetType): ListRow[] =>
@@ -75,7 +76,7 @@ export const assetRows = (list: unknown, type: AssetType): ListRow[] =>
   rowsOf<Asset>(list, type, 'asset', (r) => r.CODE, (r) => r.DISTANCE, (r) => r.NAME);
 
 /** Search results: name and code, no figure. */
-export const resultRows = (list: unknown): ListRow[] => recordsOf<Asset>(list).map((r) => ({ name: shown(r.NAME), figure: '', key: shown(r.CODE) }));
+export const resultRows = (list: unknown): ListRow[] => recordsOf<Asset>(list).map((r) => ({ name: shownText(r.NAME), figure: '', key: shownText(r.CODE) }));
 
 /** The detail screen of a type and the code it opens with. */
 export function detailTarget(type: AssetType, code: string): { state: DetailState; params: { code: string } } {
@@ -90,7 +91,7 @@ export function searchText(typed: string | null | undefined): string | null {
 
 const row = (label: string, value: unknown, unit = ''): InfoRow => ({ label, value: withUnit(value, unit) });
 
-export function roadRows(r: RoadRecord | null): InfoRow[] {
+export function roadRows(r: Unread<RoadRecord> | null | undefined): InfoRow[] {
   return [
     row('养护单位：', r?.DEPTNAME),
     row('技术等级：', r?.ROADLEVEL, '级'),
@@ -100,7 +101,7 @@ export function roadRows(r: RoadRecord | null): InfoRow[] {
   ];
 }
 
-export function bridgeRows(r: BridgeRecord | null): InfoRow[] {
+export function bridgeRows(r: Unread<BridgeRecord> | null | undefined): InfoRow[] {
   return [
     row('养护单位：', r?.DEPTNAME),
     row('功能类型：', r?.FEATURE),
@@ -113,6 +114,6 @@ export function bridgeRows(r: BridgeRecord | null): InfoRow[] {
   ];
 }
 
-export function tunnelRows(r: TunnelRecord | null): InfoRow[] {
+export function tunnelRows(r: Unread<TunnelRecord> | null | undefined): InfoRow[] {
   return [row('起止桩号：', r?.STAKE), row('隧道净宽：', r?.WIDTH), row('隧道净高：', r?.HEIGHT), row('隧道洞长：', r?.LENGTH)];
 }

@@ -1,10 +1,9 @@
 import { allUrl } from '@/shell/endpoints';
 import type { Outcome } from '@/shell/request';
-import { getStatsOutcome } from '../common/api';
-import type { ConditionsReply, DailyCondition, LiveCondition, ScenicReply } from './types';
+import { getStats } from '../common/api';
 
-export const getLiveConditions = (): Promise<Outcome<ConditionsReply<LiveCondition>>> => getStatsOutcome(allUrl.trafficLiveCondition);
+export const getLiveConditions = (showloading = true): Promise<Outcome<unknown>> => getStats(allUrl.trafficLiveCondition, showloading);
 
-export const getDailyConditions = (): Promise<Outcome<ConditionsReply<DailyCondition>>> => getStatsOutcome(allUrl.trafficDailyCondition);
+export const getDailyConditions = (showloading = true): Promise<Outcome<unknown>> => getStats(allUrl.trafficDailyCondition, showloading);
 
-export const getScenicFlow = (): Promise<Outcome<ScenicReply>> => getStatsOutcome(allUrl.touristAttractionFlow);
+export const getScenicFlow = (showloading = true): Promise<Outcome<unknown>> => getStats(allUrl.touristAttractionFlow, showloading);

@@ -1,9 +1,10 @@
 import { pairedBar, sharePieShare, trendLine, type ChartOption } from '../common/charts';
 import { overLimitRangeColours, overloadCategoryColours, overloadPairColours, paletteDot } from '../common/palettes';
-import type { PeriodView } from '../common/period-view';
+import type { PeriodView } from '../common/usePeriodScreen';
 import type { InfoRow, LegendRow, LinkEntry, SeriesKey } from '../common/types';
-import { orZero, recordsOf, shown, withUnit } from '../common/values';
-import type { OverloadKind, OverloadStat, OverloadStatsReply, StationCategory, StationListReply, StationRecord } from './types';
+import { fieldOf, recordsOf, shownText, type Unread } from '@/shell/read';
+import { orZero, withUnit } from '../common/values';
+import type { OverloadKind, OverloadStat, StationCategory, StationListReply, StationRecord } from './types';
 
 const [BLUE, YELLOW] = overloadPairColours;
 
@@ -40,8 +41,8 @@ export const OVERVIEW_CAPTION = '治超站统计';
  */
 export function stationOverview(reply: unknown): OverviewView {
   const categories = recordsOf<StationCategory>(reply);
-  const entries = categories.map((c) => ({ name: shown(c.CATEGORY), value: orZero(c.COUNT) }));
-  const types = categories.map((c) => shown(c.TYPE));
+  const entries = categories.map((c) => ({ name: shownText(c.CATEGORY), value: orZero(c.COUNT) }));
+  const types = categories.map((c) => shownText(c.TYPE));
   return {
     option: sharePieShare({ caption: OVERVIEW_CAPTION, entries, palette: overloadCategoryColours }),
     rows: categories.map((c, i) => ({ name: entries[i].name, value: withUnit(entries[i].value, '座'), color: fileType(c.TYPE), arrow: types[i] !== '' })),
@@ -49,18 +50,18 @@ export function stationOverview(reply: unknown): OverviewView {
   };
 }
 
-export function stationEntries(reply: StationListReply | null | undefined): LinkEntry[] {
-  return recordsOf<{ NAME?: unknown; CODE?: unknown }>(reply?.UNITS).map((s) => ({ key: shown(s.CODE), name: shown(s.NAME) }));
+export function stationEntries(reply: Unread<StationListReply> | null | undefined): LinkEntry[] {
+  return recordsOf<{ NAME?: unknown; CODE?: unknown }>(reply?.UNITS).map((s) => ({ key: shownText(s.CODE), name: shownText(s.NAME) }));
 }
 
-export function stationRows(record: StationRecord | null | undefined): InfoRow[] {
+export function stationRows(record: Unread<StationRecord> | null | undefined): InfoRow[] {
   const r = record ?? {};
   return [
-    { label: '名称：', value: shown(r.NAME) },
-    { label: '经度：', value: shown(r.LONGITUDE) },
-    { label: '纬度：', value: shown(r.LATITUDE) },
-    { label: '所属行政区域：', value: shown(r.REGION) },
-    { label: '地区名称：', value: shown(r.ORGPLACE) },
+    { label: '名称：', value: shownText(r.NAME) },
+    { label: '经度：', value: shownText(r.LONGITUDE) },
+    { label: '纬度：', value: shownText(r.LATITUDE) },
+    { label: '所属行政区域：', value: shownText(r.REGION) },
+    { label: '地区名称：', value: shownText(r.ORGPLACE) },
   ];
 }
 
@@ -81,17 +82,17 @@ export const overloadScreens: readonly OverloadScreen[] = [
 ];
 
 /** Inspected in blue, "/", over-limit in yellow. */
-const sumOver = (s: OverloadStat): LegendRow['parts'] => [{ text: shown(s.SUM), color: BLUE }, { text: '/' }, { text: shown(s.OVER), color: YELLOW }];
+const sumOver = (s: Unread<OverloadStat>): LegendRow['parts'] => [{ text: shownText(s.SUM), color: BLUE }, { text: '/' }, { text: shownText(s.OVER), color: YELLOW }];
 
 type Label = 'REGION' | 'UNIT';
 
 /** Station names wrap under their bars so each stays readable on a phone. */
 export const UNIT_LABEL_WIDTH = 52;
 
-function inspected(stats: OverloadStat[], label: Label, captions: [string, string], subtitle: string): PeriodView {
+function inspected(stats: Unread<OverloadStat>[], label: Label, captions: [string, string], subtitle: string): PeriodView {
   return {
     option: pairedBar({
-      categories: stats.map((s) => shown(s[label])),
+      categories: stats.map((s) => shownText(s[label])),
       series: [
         { caption: captions[0], values: stats.map((s) => s.SUM) },
         { caption: captions[1], values: stats.map((s) => s.OVER) },
@@ -99,20 +100,20 @@ function inspected(stats: OverloadStat[], label: Label, captions: [string, strin
       subtitle,
       labelWidth: label === 'UNIT' ? UNIT_LABEL_WIDTH : undefined,
     }),
-    rows: stats.map((s) => ({ name: shown(s[label]), value: '', parts: sumOver(s) })),
+    rows: stats.map((s) => ({ name: shownText(s[label]), value: '', parts: sumOver(s) })),
     empty: stats.length === 0,
   };
 }
 
 /** What a statistics reply of each kind shows. */
-export function overloadView(kind: OverloadKind, reply: OverloadStatsReply | null | undefined): PeriodView {
-  const stats = recordsOf<OverloadStat>(reply?.STATS);
+export function overloadView(kind: OverloadKind, reply: unknown): PeriodView {
+  const stats = recordsOf<OverloadStat>(fieldOf(reply, 'STATS'));
   const empty = stats.length === 0;
   switch (kind) {
     case 'province':
       return {
         option: pairedBar({
-          categories: stats.map((s) => shown(s.TIME)),
+          categories: stats.map((s) => shownText(s.TIME)),
           series: [
             { caption: '本省超限数量', values: stats.map((s) => s.SELF) },
             { caption: '外省超限数量', values: stats.map((s) => s.OTHER) },
@@ -127,7 +128,7 @@ export function overloadView(kind: OverloadKind, reply: OverloadStatsReply | nul
     case 'unit':
       return inspected(stats, 'UNIT', ['统计区间', '超限数量'], '治超站统计');
     case 'section': {
-      const entries = stats.map((s) => ({ name: shown(s.SECTION), value: orZero(s.OVER) }));
+      const entries = stats.map((s) => ({ name: shownText(s.SECTION), value: orZero(s.OVER) }));
       return {
         option: sharePieShare({ caption: '超限区间统计', entries, palette: overLimitRangeColours }),
         rows: entries.map((e, i) => ({ name: e.name, value: withUnit(e.value, '辆'), color: paletteDot(overLimitRangeColours, i) })),
@@ -136,7 +137,7 @@ export function overloadView(kind: OverloadKind, reply: OverloadStatsReply | nul
     }
     case 'trend':
       return {
-        option: trendLine({ categories: stats.map((s) => shown(s.TIME)), values: stats.map((s) => s.OVER), caption: '超限车辆', subtitle: '超限车辆趋势' }),
+        option: trendLine({ categories: stats.map((s) => shownText(s.TIME)), values: stats.map((s) => s.OVER), caption: '超限车辆', subtitle: '超限车辆趋势' }),
         rows: [],
         empty,
       };

@@ -1,7 +1,8 @@
 import { sharePieValue, stackedRegionBar, type ChartOption, type LegendEntry } from '../common/charts';
 import type { InfoRow, LegendRow } from '../common/types';
 import { createColorRoadm } from '../common/palettes';
-import { recordsOf, shown, sumCounts, withConditionalUnit, withUnit } from '../common/values';
+import { recordsOf, shownText, type Unread } from '@/shell/read';
+import { sumCounts, withConditionalUnit, withUnit } from '../common/values';
 import type { FareGatherReply, FareReply, RegionCount, RouteTypeRow, Station, StationRoute, StationTypeRow, TransitCategory } from './types';
 
 type Colour = (index: number) => string;
@@ -20,12 +21,12 @@ export type TypeKind = 'station' | 'route';
 export function typeShares(kind: TypeKind, list: unknown, colour: Colour = createColorRoadm): ChartView {
   const rows = kind === 'station' ? recordsOf<StationTypeRow>(list) : recordsOf<RouteTypeRow>(list);
   const entries: LegendEntry[] = rows.map((row, i) => ({
-    name: shown(kind === 'station' ? (row as StationTypeRow).STATIONTYPE : (row as RouteTypeRow).ROUTETYPE),
+    name: shownText(kind === 'station' ? (row as StationTypeRow).STATIONTYPE : (row as RouteTypeRow).ROUTETYPE),
     value: row.COUNT,
     color: colour(i),
   }));
   if (entries.length === 0) return emptyChart();
-  return { option: sharePieValue(entries), legend: entries.map((e) => ({ name: e.name, value: shown(e.value), color: e.color })) };
+  return { option: sharePieValue(entries), legend: entries.map((e) => ({ name: e.name, value: shownText(e.value), color: e.color })) };
 }
 
 /** "统计日期:8月5日", without leading zeros. */
@@ -42,9 +43,9 @@ export const VOLUME_TITLE = '客运数据统计';
 export function passengerVolumes(reply: FareReply | null | undefined, today: Date, colour: Colour = createColorRoadm): ChartView {
   if (!reply || !Array.isArray(reply.transit)) return emptyChart();
   const categories = recordsOf<TransitCategory>(reply.transit).map((c, i) => ({
-    name: shown(c.category),
+    name: shownText(c.category),
     color: colour(i),
-    regions: recordsOf<RegionCount>(c.regions).map((r) => ({ region: shown(r.region), count: r.count })),
+    regions: recordsOf<RegionCount>(c.regions).map((r) => ({ region: shownText(r.region), count: r.count })),
   }));
   return {
     option: stackedRegionBar({ title: VOLUME_TITLE, subtitle: statDateSubtitle(today), categories }),
@@ -53,7 +54,7 @@ export function passengerVolumes(reply: FareReply | null | undefined, today: Dat
 }
 
 /** The six rows of the province's totals, each value with its unit. */
-export function gatherRows(reply: FareGatherReply | null | undefined): InfoRow[] {
+export function gatherRows(reply: Unread<FareGatherReply> | null | undefined): InfoRow[] {
   const r = reply ?? {};
   return [
     { label: '总客运量(2015年统计)', value: withUnit(r.totalTransit, '万人') },
@@ -75,8 +76,8 @@ export interface StationCard {
 /** Station cards; units only after a value that is present and not zero. */
 export function stationCards(list: unknown): StationCard[] {
   return recordsOf<Station>(list).map((s) => ({
-    name: shown(s.NAME),
-    code: shown(s.CODE),
+    name: shownText(s.NAME),
+    code: shownText(s.CODE),
     traffic: `日客运量 ${withConditionalUnit(s.TRAFFIC, '人')}`,
     schedule: `日发班次 ${withConditionalUnit(s.SCHEDULE, '次')}`,
   }));
@@ -90,10 +91,10 @@ export interface RouteCard {
 /** Route cards of a station: its name, then four rows. */
 export function routeCards(list: unknown): RouteCard[] {
   return recordsOf<StationRoute>(list).map((r) => ({
-    name: shown(r.NAME),
+    name: shownText(r.NAME),
     rows: [
       { label: '日客运量：', value: withConditionalUnit(r.TRAFFIC, '人') },
-      { label: '发班时间：', value: `${shown(r.EARLIEST)}-${shown(r.LASTEST)}` },
+      { label: '发班时间：', value: `${shownText(r.EARLIEST)}-${shownText(r.LASTEST)}` },
       { label: '日发班次数：', value: withConditionalUnit(r.SCHEDULE, '次') },
       { label: '里程：', value: withConditionalUnit(r.DISTANCE, '公里') },
     ],
