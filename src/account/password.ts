@@ -2,7 +2,7 @@ import { locals } from '@/shell/locals';
 import { hex_md5 } from '@/shell/md5';
 import { go } from '@/shell/navigation';
 import { useOverlay } from '@/shell/overlay';
-import type { AfterSuccess } from '@/ui/useAfterSuccess';
+import { AFTER_SUCCESS_MS } from '@/ui/useAfterSuccess';
 import { accountApi } from './api';
 import { checkNewPassword, checkReset, type ResetFields } from './checks';
 import { out } from './signout';
@@ -28,17 +28,19 @@ export async function setFirstPassword(pwd: string, confirm: string): Promise<vo
 }
 
 /**
- * "完成" of the settings' password change: the client signs out 1500 ms after the toast (`after`,
- * the screen's move after a success). The new password is remembered, so the sign-in screen never
- * offers the old one, which the server now refuses.
+ * "完成" of the settings' password change: the client signs out 1500 ms after the toast, also when
+ * the screen was left meanwhile (the sign-out ends the session; it is not a move of the screen's).
+ * The new password is remembered, so the sign-in screen never offers the old one, which the server
+ * now refuses.
  */
-export async function changePassword(pwd: string, confirm: string, after: AfterSuccess): Promise<void> {
+export async function changePassword(pwd: string, confirm: string): Promise<void> {
   const user = await locals.getObject('user');
   if (refuse(checkNewPassword(pwd, confirm, user.pwd))) return;
   if (!(await accountApi.changePwd(hex_md5(pwd))).ok) return;
   await locals.setObject('user', { name: user.name, pwd }).catch(() => undefined);
   useOverlay().showToast('修改成功，请重新登陆', 1500);
-  await after(out);
+  await new Promise((resolve) => setTimeout(resolve, AFTER_SUCCESS_MS));
+  out();
 }
 
 /** "确定" of the reset screen; `rememberedName` is the account remembered when the screen opened. */

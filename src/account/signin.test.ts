@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { defineComponent, effectScope } from 'vue';
+import { defineComponent } from 'vue';
 import { useStandInPlatform } from '@/shell/platform/test-fixtures';
 import { setTransport, type HttpRequest, type HttpReply } from '@/shell/request';
 import { setPushClient } from '@/shell/push';
@@ -24,11 +24,8 @@ const { BRIDGE_ANSWER_MS } = await import('@/shell/bridge');
 const { out } = await import('./signout');
 const { giveConsent, loadConsent } = await import('@/shell/consent');
 const { changePassword, setFirstPassword } = await import('./password');
-const { useAfterSuccess } = await import('@/ui/useAfterSuccess');
 
 const Page = defineComponent({ render: () => null });
-/** The settings screen's move after a success, as its setup would make it. */
-const afterSuccess = () => effectScope().run(() => useAfterSuccess())!;
 let router: Router;
 let plain: Map<string, string>;
 let sent: HttpRequest[];
@@ -275,7 +272,7 @@ describe('sign-out and password changes', () => {
   it('the password change remembers the new password and signs out 1500 ms after its toast; the attempt ends then', async () => {
     reply = () => json({});
     let ended = false;
-    void changePassword('newpass1', 'newpass1', afterSuccess()).then(() => (ended = true));
+    void changePassword('newpass1', 'newpass1').then(() => (ended = true));
     await flush();
     expect(sent.map((r) => r.body)).toEqual([JSON.stringify({ newPasswd: hex_md5('newpass1') })]);
     expect(useOverlay().toast?.text).toBe('修改成功，请重新登陆');
@@ -294,7 +291,7 @@ describe('sign-out and password changes', () => {
 
   it('a failed password change remembers nothing and ends the attempt', async () => {
     reply = () => json({ code: 5, message: '修改失败' }, 500);
-    await changePassword('newpass1', 'newpass1', afterSuccess());
+    await changePassword('newpass1', 'newpass1');
     expect(useOverlay().toast?.text).toBe('修改失败');
     expect(useShell().islogin).toBe(true);
     expect(await locals.getObject('user')).toEqual({ name: '13800000001', pwd: 'abc123' });

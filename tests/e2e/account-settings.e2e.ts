@@ -81,6 +81,24 @@ describe('settings', () => {
     expect(logins).toEqual([hexMd5(PASSWORD), hexMd5('changed1')]);
   });
 
+  it('a password changed and the screen left during its toast still signs out', async () => {
+    const login = (system.ctx.db.prepare("SELECT login_name FROM users WHERE login_name NOT LIKE '1380000000%' AND login_name != 'test' ORDER BY sort LIMIT 1 OFFSET 3").get() as { login_name: string }).login_name;
+    const phone = await system.newPhone();
+    await signIn(phone, system, login);
+    await openSettings(phone);
+    const page = phone.page;
+    await page.getByText('修改密码', { exact: true }).click();
+    await page.waitForURL(/\/tab\/changePassword$/);
+    await page.getByPlaceholder('填写密码(6到20位)', { exact: true }).fill('changed2');
+    await page.getByPlaceholder('再次填写密码(6到20位)').fill('changed2');
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => toastText(page)).toBe('修改成功，请重新登陆');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL(/\/tab\/setting$/);
+    await page.waitForURL(/\/login$/, { timeout: 4000 });
+    expect(phone.requests.filter((r) => r.url === '/lumo/logout')).toHaveLength(1);
+  });
+
   it('feedback is sent as typed, even empty, and returns to the settings', async () => {
     const phone = await system.newPhone();
     await signIn(phone, system, '13800000001');
