@@ -1,9 +1,10 @@
 import { reactive, shallowRef, toRaw } from 'vue';
-import { allInfo, failureText } from '@/shell/request';
+import { allInfo, failureText, type Outcome } from '@/shell/request';
 import { useOverlay } from '@/shell/overlay';
 import { useShell } from '@/shell/session';
 import { emergencySlot } from '@/shell/emergency-slot';
 import { onShellEvent } from '@/shell/events';
+import { PageRequests } from '@/ui/paging';
 import { getEventDetail, getHandledEvents, getHandlingEvents, postEventReceipt } from './api';
 import { applyDetail } from './detail';
 import { infosOf, mergeEvents, nextHasMore, olderPageTime } from './merge';
@@ -49,6 +50,7 @@ export function createEmergency(): Emergency {
   const login = useShell().allmessage.login;
   const loadedDetails = new WeakSet<object>();
   const pendingDetails = new WeakMap<object, Promise<boolean>>();
+  const olderPages = new PageRequests();
 
   const self: Emergency = reactive({
     allItems: [],
@@ -82,13 +84,18 @@ export function createEmergency(): Emergency {
 
     async freashItems(mode?: 0 | 1 | 2, quiet = false): Promise<void> {
       const lastTime = mode === 2 ? olderPageTime(self.allItems) : undefined;
-      void getHandledEvents().then((outcome) => {
-        const infos = outcome.ok ? infosOf(outcome.data) : undefined;
-        if (!infos) return;
-        self.loaded = true;
-        mergeEvents(self.allItems, infos, 0);
-      });
-      const outcome = await getHandlingEvents(lastTime, !quiet);
+      const ask = (): Promise<Outcome<unknown>> => {
+        void getHandledEvents().then((outcome) => {
+          const infos = outcome.ok ? infosOf(outcome.data) : undefined;
+          if (!infos) return;
+          self.loaded = true;
+          mergeEvents(self.allItems, infos, 0);
+        });
+        return getHandlingEvents(lastTime, !quiet);
+      };
+      // An older page is asked for once while it is on its way.
+      const outcome = mode === 2 ? await olderPages.next(lastTime, ask) : await ask();
+      if (!outcome) return;
       const infos = outcome.ok ? infosOf(outcome.data) : undefined;
       self.failure = infos || self.allItems.length > 0 ? '' : outcome.ok ? '请检查网络' : failureText(outcome.body);
       if (!infos) return;

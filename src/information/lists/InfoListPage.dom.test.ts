@@ -166,13 +166,30 @@ describe('a list screen', () => {
     [0, 10, [`GET /lumo/info/?infoType=0&lastTime=${1_700_000_000_000 - 9 * 60_000}`]],
     [1, 4, ['GET /lumo/info/newMsg', 'GET /lumo/info/?infoType=1']],
     [0, 4, []],
-  ] as const)('the infinite scroll of code %i with %i shown asks %j and ends at once', async (code, n, asked) => {
+  ] as const)('the infinite scroll of code %i with %i shown asks %j and ends once the reply is in', async (code, n, asked) => {
     const w = await open(code, records(n), records(3, n));
     sent = [];
     const seen = fire(w, 'ion-infinite-scroll', 'ionInfinite');
-    expect(seen.completed).toBe(1);
     await flushPromises();
     expect(paths()).toEqual(asked);
+    expect(seen.completed).toBe(1);
+  });
+
+  it('the end reached again while the next page is on its way asks nothing more; the page is appended once', async () => {
+    const w = await open(1, records(10), records(3, 10));
+    hold = true;
+    sent = [];
+    const first = fire(w, 'ion-infinite-scroll', 'ionInfinite');
+    const again = fire(w, 'ion-infinite-scroll', 'ionInfinite');
+    await flushPromises();
+    expect(paths()).toEqual(['GET /lumo/info/newMsg', `GET /lumo/info/?infoType=1&lastTime=${1_700_000_000_000 - 9 * 60_000}`]);
+    // The spinner stays until the page is in.
+    expect(first.completed + again.completed).toBe(0);
+    for (const answer of pending.splice(0)) answer(json({}));
+    await flushPromises();
+    expect(first.completed + again.completed).toBe(1);
+    expect(footer(w)).toBe('数据已全部加载');
+    expect(w.findComponent({ name: 'VirtualList' }).props('items')).toHaveLength(13);
   });
 
   it('appends the following page and says everything is loaded', async () => {

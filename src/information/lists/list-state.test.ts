@@ -45,6 +45,13 @@ describe('paging', () => {
     expect(second.more).toBe(false);
   });
 
+  it('an appended page leaves out the records the list shows already, and still counts them', () => {
+    const first = resizeScrollAndData(false, emptyScreen(), records(10));
+    const again = resizeScrollAndData(true, first, [...records(3, 8), ...records(10, 10)]);
+    expect(again.items.map((r) => r.infoId)).toEqual([...records(10), ...records(10, 10)].map((r) => r.infoId));
+    expect([again.received, again.more]).toEqual([23, true]);
+  });
+
   it('a reload replaces what was shown', () => {
     const shown = resizeScrollAndData(true, resizeScrollAndData(false, emptyScreen(), records(10)), records(10, 10));
     expect(resizeScrollAndData(false, shown, records(2, 50)).items.map((r) => r.infoId)).toEqual(['r50', 'r51']);

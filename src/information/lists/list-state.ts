@@ -1,4 +1,5 @@
 import { formatCopyTime } from '@/shell/format';
+import { unseenRows } from '@/ui/paging';
 import type { LoadPhase } from '@/ui/useLoad';
 import { readListRecords } from '../read';
 import type { InfoCode, InfoRecord } from '../types';
@@ -24,13 +25,14 @@ export function emptyScreen(): ListScreen {
 
 /**
  * Puts a list reply into the screen: appended or replacing, and whether more may follow. Rows that
- * are no readable record are skipped; the page still counts them, as the server did.
+ * are no readable record are skipped, and so are appended records the list shows already (by
+ * `infoId`); the page still counts them, as the server did.
  */
 export function resizeScrollAndData(append: boolean, screen: ListScreen, reply: unknown, threshold = PAGE_THRESHOLD): ListScreen {
   const page = Array.isArray(reply) ? (reply as unknown[]) : [];
   const rows = readListRecords(page);
   return {
-    items: append ? [...screen.items, ...rows] : rows,
+    items: append ? [...screen.items, ...unseenRows(screen.items, rows, (r) => r.infoId)] : rows,
     loaded: true,
     more: page.length > threshold,
     received: (append ? screen.received : 0) + page.length,
