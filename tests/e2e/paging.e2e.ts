@@ -73,13 +73,14 @@ async function rowsInOrder(page: Page, cls: string, row: string, attr: string): 
 async function holdPages(page: Page, older: RegExp): Promise<{ release(): Promise<void>; stop(): Promise<void> }> {
   const held: Route[] = [];
   await page.route(older, (route) => void held.push(route));
+  const release = async (): Promise<void> => {
+    for (const route of held.splice(0)) await route.continue();
+  };
   return {
-    async release() {
-      for (const route of held.splice(0)) await route.continue();
-    },
+    release,
     async stop() {
       await page.unroute(older);
-      await this.release();
+      await release();
     },
   };
 }
