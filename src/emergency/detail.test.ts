@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sendEntries } from './actions';
 import { applyDetail, applyDraft, dedupeNotifiers, draftOf, draftProblem, notifierNames, roadText, saveBody } from './detail';
 import { listEvent } from './test-fixtures';
 
@@ -42,6 +43,20 @@ describe('the full record', () => {
     applyDetail(event, { infoId: 'other', handleState: 0, location: '收费站', road: { number: 'G5', name: '云青高速' }, notifier: [{ id: 'a' }, { id: 'a' }] });
     expect(event).toMatchObject({ infoId: 'e', handleState: 1, location: '收费站', notifier: [{ id: 'a' }] });
     expect(roadText(event)).toBe('G5 云青高速');
+  });
+
+  it('keeps the executed schemes that can be read; a record without the list leaves the event\'s own', () => {
+    const event = listEvent('e', 0, { handleState: 1 });
+    applyDetail(event, { schemas: [null, { id: 'schema01', name: '雨雪预案' }, { name: '无号' }, 7, { id: 2 }] });
+    expect(event.schemas).toEqual([{ id: 'schema01', name: '雨雪预案' }, { id: '2' }]);
+    expect(sendEntries(event).map((e) => [e.id, e.name, e.post])).toEqual([
+      ['schema01', '雨雪预案', '(预案)'],
+      ['2', '', '(预案)'],
+    ]);
+    applyDetail(event, { location: '收费站' });
+    expect(event.schemas).toHaveLength(2);
+    applyDetail(event, { schemas: 'none' });
+    expect(event.schemas).toEqual([]);
   });
 });
 

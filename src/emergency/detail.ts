@@ -1,6 +1,7 @@
 import { fromPickerValue } from '@/shell/format';
 import type { UserRecord } from '@/shell/types';
 import type { EmergencyEvent } from './types';
+import { executedSchemes } from './schemes';
 
 /** `notifierNames`: the names joined by "," without spaces; an empty list gives empty text. */
 export function notifierNames(people: { name?: unknown }[] | null | undefined): string {
@@ -24,12 +25,14 @@ export function dedupeNotifiers(list: unknown): UserRecord[] {
 }
 
 /**
- * Copies a full record onto the event: each notifier once, an absent actual recovery time as empty
- * text. The event keeps its id and the handling state the phone gave it.
+ * Copies a full record onto the event: each notifier once, the executed schemes that can be read,
+ * an absent actual recovery time as empty text. The event keeps its id and the handling state the
+ * phone gave it.
  */
 export function applyDetail(event: EmergencyEvent, reply: Record<string, unknown>): void {
   const { infoId: _infoId, handleState: _handleState, ...fields } = reply;
   const recoverTime = fields.recoverTime;
+  if ('schemas' in fields) fields.schemas = executedSchemes(fields.schemas) ?? [];
   Object.assign(event, fields, {
     notifier: dedupeNotifiers(fields.notifier),
     recoverTime: recoverTime === undefined || recoverTime === null || recoverTime === '' ? '' : recoverTime,

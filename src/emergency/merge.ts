@@ -1,4 +1,5 @@
 import { fieldOf, idText, isRecord, textOf, timeOf, wholeNumberOf } from '@/shell/read';
+import { executedSchemes } from './schemes';
 import type { EmergencyEvent, HandleState } from './types';
 
 /** In-handling events per page: a shorter page means there are no older ones. */
@@ -27,6 +28,7 @@ export function readEventRow(row: unknown): EmergencyEvent | null {
   read('time', timeOf(row.time));
   for (const key of ['eventType', 'content', 'terminal'] as const) read(key, textOf(row[key]));
   for (const key of ['eventLevel', 'state', 'unreadCmd'] as const) read(key, wholeNumberOf(row[key]));
+  read('schemas', executedSchemes(row.schemas));
   return event;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memberLines, schemeButton, schemeLines, schemesOf, toggleScheme, type SchemeMark } from './schemes';
+import { executionText, memberLines, schemeButton, schemeLines, schemesOf, toggleScheme, type SchemeMark } from './schemes';
 
 const schemes = schemesOf({ schemas: [{ _id: 's1', name: '总体预案' }, { _id: 's2', name: '恶劣天气' }, { _id: 3, name: '危化品' }, { name: '无编号' }, null] });
 
@@ -25,6 +25,17 @@ describe('scheme marks', () => {
   ] as const)('the button with %s', (_name, marks, running, button) => {
     const lines = marks.map((mark: SchemeMark, i) => ({ scheme: schemes[i], mark }));
     expect(schemeButton(lines, running)).toEqual(button);
+  });
+});
+
+describe('executing schemes', () => {
+  it.each([
+    ['all executed', 2, [], '已执行预案'],
+    ['one refused before one that went through', 1, [schemes[0]], '已执行预案，总体预案执行失败'],
+    ['two refused, one without a name', 1, [schemes[1], { _id: 's9' }], '已执行预案，恶劣天气、s9执行失败'],
+    ['all refused: their failures have been said', 0, [schemes[0], schemes[1]], undefined],
+  ] as const)('%s', (_name, succeeded, failed, text) => {
+    expect(executionText(succeeded, [...failed])).toBe(text);
   });
 });
 

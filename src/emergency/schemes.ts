@@ -21,6 +21,22 @@ export function schemesOf(reply: unknown): Scheme[] {
   return schemes;
 }
 
+/**
+ * The schemes executed for an event (its `schemas`): entries with an id, the name as text; an
+ * unreadable entry is left out. Undefined when the event carries no list.
+ */
+export function executedSchemes(value: unknown): { id: string; name?: string }[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const schemes: { id: string; name?: string }[] = [];
+  for (const s of recordsOf(value)) {
+    const id = idText(s.id);
+    if (id === undefined) continue;
+    const name = textOf(s.name);
+    schemes.push(name === undefined ? { id } : { id, name });
+  }
+  return schemes;
+}
+
 /** Each scheme marked executed when the event's `schemas` holds it. */
 export function schemeLines(schemes: Scheme[], executed: { id: unknown }[] | undefined): SchemeLine[] {
   const done = new Set((Array.isArray(executed) ? executed : []).map((s) => String(s?.id)));
@@ -43,6 +59,13 @@ export function schemeButton(lines: SchemeLine[], running: boolean): SchemeButto
   if (!running && lines.some((l) => l.mark === 2)) return { text: '执行预案', enabled: true };
   if (lines.length > 0 && lines.every((l) => l.mark === 1)) return { text: '预案已全部执行', enabled: false };
   return { text: '请选择预案', enabled: false };
+}
+
+/** What is said when the scheme requests are all back, or undefined when none succeeded (its failure has been said). */
+export function executionText(succeeded: number, failed: Scheme[]): string | undefined {
+  if (failed.length === 0) return '已执行预案';
+  if (succeeded === 0) return undefined;
+  return `已执行预案，${failed.map((s) => s.name || s._id).join('、')}执行失败`;
 }
 
 /** The scheme detail: one line per member, with "(group/role)" when the group has a name. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldOf, idOf, idText, isId, isRecord, listOf, recordsOf, shownText, textOf, timeOf, wholeNumberOf } from './read';
+import { fieldOf, idOf, idText, isId, isRecord, listOf, recordsOf, shownText, textOf, timeOf, userRowsOf, wholeNumberOf } from './read';
 
 describe('reading replies', () => {
   it.each<[unknown, boolean]>([
@@ -61,5 +61,16 @@ describe('reading replies', () => {
     expect(fieldOf({ infos: [1] }, 'infos')).toEqual([1]);
     expect(fieldOf([1], 'length')).toBeUndefined();
     expect(fieldOf(null, 'infos')).toBeUndefined();
+  });
+
+  it('the user list: rows without an id or that are no object are left out; a name is text; other fields stay', () => {
+    const good = [{ id: 'u1', name: '张三', mobile: '138' }, { id: 2, name: '李四' }];
+    expect(userRowsOf(good)).toBe(good);
+    expect(userRowsOf([null, { id: 'u1', name: '张三', mobile: '138' }, 'x', { name: '无号' }, { id: '', name: '空号' }, { id: 3, name: 5 }, { id: 4 }])).toEqual([
+      { id: 'u1', name: '张三', mobile: '138' },
+      { id: 3, name: '5' },
+      { id: 4, name: '' },
+    ]);
+    expect(userRowsOf({ users: [] })).toEqual([]);
   });
 });

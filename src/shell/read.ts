@@ -1,4 +1,4 @@
-import type { Id, Person } from './types';
+import type { Id, Person, UserRecord } from './types';
 
 /**
  * Reading server replies. A reply arrives as `unknown`; these helpers say what a value is, each
@@ -90,4 +90,16 @@ export type Unread<T> = { [K in keyof T]?: unknown };
 /** The rows of a list that are objects, in order; rows of any other kind are left out. */
 export function recordsOf<T extends object = Raw>(value: unknown): Unread<T>[] {
   return listOf(value).filter(isRecord) as Unread<T>[];
+}
+
+/**
+ * The user records of the organisation's user list: rows that are objects with an id, each with
+ * its name as text; an unreadable row is left out. Every other field stays as it came. The list
+ * itself is handed back when every row is readable (a large list is not copied for nothing).
+ */
+export function userRowsOf(value: unknown): UserRecord[] {
+  const rows = listOf(value);
+  const readable = (row: unknown): row is Raw => isRecord(row) && isId(row.id);
+  if (rows.every((row) => readable(row) && typeof row.name === 'string')) return rows as UserRecord[];
+  return rows.filter(readable).map((row) => ({ ...row, id: row.id as Id, name: textOf(row.name) ?? '' }));
 }

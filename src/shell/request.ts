@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import { allUrl } from './endpoints';
 import { emitShellEvent } from './events';
 import { useOverlay } from './overlay';
+import { userRowsOf } from './read';
 import { timeOut, useShell } from './session';
 import type { ErrorBody, GroupNode, ReadPoint, UserRecord } from './types';
 
@@ -209,7 +210,8 @@ export const allInfo = {
       if (!outcome.ok) return onFailure?.(outcome.body);
       // A reply that is no list is not cached: the next caller asks the server again.
       if (!Array.isArray(outcome.data)) return unexpectedShape(onFailure);
-      const list = outcome.data;
+      // A row that is no user is left out, so no caller meets it.
+      const list = userRowsOf(outcome.data);
       shell.allmessage.allUserData = markRaw(list);
       onResult?.(handOut(list));
     });
