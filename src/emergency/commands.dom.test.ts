@@ -116,8 +116,8 @@ describe('the command tab', () => {
     { id: 'c3', time: T(10), commander: { organ: '省厅', name: '孙三' }, content: '中间的指令', state: 0 },
   ];
 
-  async function commandTab(reply = () => json({ command: commands })): Promise<VueWrapper> {
-    world = emergencyWorld({ 'emview.emcommand': EventCommandPage }, fullEvent({ unreadCmd: 2 }));
+  async function commandTab(reply = () => json({ command: commands }), unreadCmd: number | undefined = 2): Promise<VueWrapper> {
+    world = emergencyWorld({ 'emview.emcommand': EventCommandPage }, fullEvent({ unreadCmd }));
     replyTo(world, (r) => r.method === 'GET' && r.url.endsWith('/lumo/eventCommand/ev1'), reply);
     wrapper = await openScreen(world, '/emview/emcommand');
     return wrapper;
@@ -155,13 +155,20 @@ describe('the command tab', () => {
     expect(world.event.unreadCmd).toBe(2);
   });
 
-  it('reloads through getEmcmd while it is open, and gives it up when left', async () => {
+  it('an event without its own count takes the unread count from the commands', async () => {
+    await commandTab(undefined, undefined);
+    expect(world.event.unreadCmd).toBe(2);
+  });
+
+  it('reloads through getEmcmd while it is open, counting the new unread ones, and gives it up when left', async () => {
     const w = await commandTab(() => json({ command: commands.slice(0, 1) }));
     expect(entries(w)).toHaveLength(1);
+    expect(world.event.unreadCmd).toBe(0);
     replyTo(world, (r) => r.method === 'GET' && r.url.endsWith('/lumo/eventCommand/ev1'), () => json({ command: commands }));
     emergencySlot.getEmcmd?.();
     await settle();
     expect(entries(w)).toHaveLength(3);
+    expect(world.event.unreadCmd).toBe(2);
     w.unmount();
     wrapper = undefined;
     expect(emergencySlot.getEmcmd).toBeNull();

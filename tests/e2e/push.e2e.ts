@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openClient, shot, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { openClient, PASSWORD, shot, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 
 const MAIN = '13800000001';
 
@@ -32,6 +32,28 @@ async function tapBanner(page: Page, text: string): Promise<void> {
   await expect.poll(() => banner(page).textContent()).toContain(text);
   await banner(page).locator('.push-banner__open').click();
   await banner(page).waitFor({ state: 'detached' });
+}
+
+/**
+ * The phone's app goes to the background and comes back: what is published meanwhile reaches the
+ * tray only (no foreground handling), as on a phone whose screen shows another app.
+ */
+async function inBackground(page: Page, meanwhile: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }));
+  try {
+    await meanwhile();
+  } finally {
+    await page.evaluate(() => delete (document as { visibilityState?: unknown }).visibilityState);
+  }
+}
+
+/** A new command on an event for a user, as the server holds it. */
+function addCommand(system: System, eventId: string, userId: string, content: string): void {
+  const id = `cmd-e2e-${Date.now()}`;
+  system.ctx.db
+    .prepare('INSERT INTO em_command (command_id, event_id, time, commander, content) VALUES (?, ?, ?, ?, ?)')
+    .run(id, eventId, Date.now(), JSON.stringify({ id: 'x', name: '指挥长', organ: '省应急指挥部', post: '' }), content);
+  system.ctx.db.prepare('INSERT INTO em_command_executor (command_id, user_id, state) VALUES (?, ?, 0)').run(id, userId);
 }
 
 /** GET requests so far whose path and query start with `prefix`. */
@@ -96,6 +118,8 @@ describe('push notifications', () => {
     await page.waitForURL(/\/emview\/emcommand\?eventId=/);
     await page.getByText(commands[0].content, { exact: true }).first().waitFor();
     expect(await page.locator('.shell-tabs').getByRole('tab', { name: '指令' }).getAttribute('aria-selected')).toBe('true');
+    // The full record carries no count of unread commands: the tab's badge counts the list's.
+    await expect.poll(() => tabBadge(page, '指令').textContent()).toBe(String(withCommands.unreadCmd));
     expect(phone.requests.some((r) => r.url === `/lumo/event/${withCommands.infoId}`)).toBe(true);
     await shot(page, 'push-command-tab');
     expect(phone.errors).toEqual([]);
@@ -211,6 +235,42 @@ describe('push notifications', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('a notification tapped for the screen on show reloads it: the command tab of its event, the emergency list, an information list', async () => {
+    const page = phone.page;
+    await goHome(page);
+    const [event] = ((await (await phone.context.request.get(`${system.baseUrl}/lumo/eventHandling`)).json()) as { infos: { infoId: string }[] }).infos;
+    await publish(system, tag, { msgType: '3', eventId: event.infoId });
+    await tapBanner(page, '收到新的应急指令');
+    await page.waitForURL(new RegExp(`/emview/emcommand\\?eventId=${event.infoId}$`));
+    await page.getByText('我的指令', { exact: true }).first().waitFor();
+    await phone.settled();
+
+    // The app in the background: a new command comes, and its notification is tapped.
+    const commands = gets(phone, `/lumo/eventCommand/${event.infoId}`);
+    addCommand(system, event.infoId, tag, '立即封闭匝道并设置警示标志');
+    await inBackground(page, () => publish(system, tag, { msgType: '3', eventId: event.infoId }));
+    await tapBanner(page, '收到新的应急指令');
+    await page.getByText('立即封闭匝道并设置警示标志', { exact: true }).waitFor();
+    expect(gets(phone, `/lumo/eventCommand/${event.infoId}`)).toBe(commands + 1);
+    expect(page.url()).toMatch(new RegExp(`/emview/emcommand\\?eventId=${event.infoId}$`));
+
+    for (const [payload, text, url, list] of [
+      [{ msgType: '2' }, '收到新的应急事件', /\/emergency\/emhandle$/, '/lumo/eventHandling'],
+      [{ msgType: '1', infoType: '1' }, '收到新的计划事件信息', /\/infoTabs\/eventList$/, '/lumo/info/?infoType=1'],
+    ] as const) {
+      await inBackground(page, () => publish(system, tag, payload));
+      await tapBanner(page, text);
+      await page.waitForURL(url);
+      await phone.settled();
+      const before = gets(phone, list);
+      await inBackground(page, () => publish(system, tag, payload));
+      await tapBanner(page, text);
+      await expect.poll(() => gets(phone, list)).toBe(before + 1);
+      expect(page.url()).toMatch(url);
+    }
+    expect(phone.errors).toEqual([]);
+  });
+
   it('a notification waits for an unsaved form like any other leave', async () => {
     const page = phone.page;
     await goHome(page);
@@ -307,6 +367,34 @@ describe('push notifications while nobody is signed in', () => {
     const res = await system.app.inject({ method: 'POST', url: '/__sim/push', payload: { tag, payload: { msgType: '2' } } });
     expect(res.json()).toEqual({ delivered: 0 });
     // The failed automatic sign-in is the browser's only complaint.
+    expect(phone.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+  });
+
+  it('a notification opened on the sign-in screen is dropped when someone else signs in on the phone', async () => {
+    const tag = userId(system, MAIN);
+    const phone = await system.newPhone();
+    const page = phone.page;
+    let before = connections(system, tag);
+    await signIn(phone, system, MAIN);
+    await connected(system, tag, before);
+
+    await system.fault('/lumo/login', 'error');
+    before = connections(system, tag);
+    await openClient(phone, system);
+    await expect.poll(() => phone.requests.filter((r) => r.url === '/lumo/login').length, { timeout: 10000 }).toBe(2);
+    await connected(system, tag, before);
+    await publish(system, tag, { msgType: '1', infoType: '2' });
+    await tapBanner(page, '收到新的每日路况信息');
+    await expect.poll(() => toastText(page)).toBe('登录后将打开该通知');
+    await system.fault('/lumo/login');
+
+    await page.getByPlaceholder('用户名').fill('13800000004');
+    await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.waitForURL(/\/tab\/home$/);
+    await phone.settled();
+    expect(page.url()).toMatch(/\/tab\/home$/);
+    expect(phone.requests.some((r) => r.url.startsWith('/lumo/info/?infoType=2'))).toBe(false);
     expect(phone.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { useShell } from '../session';
 import { useOverlay } from '../overlay';
 import { onShellEvent } from '../events';
 import { emergencySlot, type EmergencyAccess } from '../emergency-slot';
+import { useStandInPlatform } from '../platform/test-fixtures';
 import { inEffect, inOpen, installDispatch, keptNotification, outEffect, outOpen } from './dispatch';
 
 describe('tray table', () => {
@@ -165,6 +166,31 @@ describe('dispatch', () => {
     expect(router.currentRoute.value.path).toBe(path);
   });
 
+  it('a tapped notification for the screen on show reloads it, as one in the foreground does, and opens nothing', async () => {
+    const shell = useShell();
+    const getevent = vi.fn();
+    shell.reloads.getevent = getevent;
+    const emergency = fakeEmergency([{ infoId: 'a' }, { infoId: 'b' }]);
+    emergency.currentItem = { infoId: 'a' };
+    const getEmcmd = vi.fn();
+    emergencySlot.emergency = emergency;
+    emergencySlot.getEmcmd = getEmcmd;
+    await router.push('/infoTabs/eventList');
+    await outOpen({ msgType: '1', infoType: 1 });
+    await outOpen({ msgType: '1', infoType: '2' });
+    expect(getevent).toHaveBeenCalledTimes(1);
+    expect(router.currentRoute.value.path).toBe('/infoTabs/trafficList');
+    await router.push('/emergency/emhandle');
+    await outOpen({ msgType: '2' });
+    expect(emergency.freashItems).toHaveBeenCalledTimes(1);
+    await router.push('/emview/emcommand?eventId=a');
+    await outOpen({ msgType: '3', eventId: 'a' });
+    expect([getEmcmd.mock.calls.length, router.currentRoute.value.fullPath]).toEqual([1, '/emview/emcommand?eventId=a']);
+    // The command tab of another event: the notified event's tab opens instead.
+    await outOpen({ msgType: '3', eventId: 'b' });
+    expect([getEmcmd.mock.calls.length, router.currentRoute.value.fullPath, emergency.currentItem]).toEqual([1, '/emview/emcommand?eventId=b', { infoId: 'b' }]);
+  });
+
   it('a tapped command makes its loaded event current and opens the command tab', async () => {
     const emergency = fakeEmergency([{ infoId: 'a' }, { infoId: '7' }]);
     emergencySlot.emergency = emergency;
@@ -211,8 +237,14 @@ describe('dispatch', () => {
     expect(emergency.currentItem).toEqual({ infoId: 'a' });
   });
 
-  it('keeps a notification tapped while nobody is signed in and opens it on the home menu after sign-in', async () => {
+  it.each([
+    ['the account the phone was last signed in with opens it', '13800000001', '13800000001', '/infoTabs/trafficList'],
+    ['another account drops it', '13800000001', '13800000004', '/tab/home'],
+    ['with no account remembered it is dropped', '', '13800000004', '/tab/home'],
+  ])('keeps a notification tapped while nobody is signed in; after sign-in on the home menu %s', async (_case, last, next, opened) => {
     vi.useFakeTimers();
+    const { plain } = useStandInPlatform();
+    if (last) plain.set('user', JSON.stringify({ name: last }));
     const shell = useShell();
     shell.islogin = false;
     await router.push('/login');
@@ -221,10 +253,12 @@ describe('dispatch', () => {
     expect(router.currentRoute.value.path).toBe('/login');
     expect(keptNotification()).toEqual({ msgType: '1', infoType: '2' });
     expect(useOverlay().toast?.text).toBe('登录后将打开该通知');
+    // Sign-in remembers the account before the home menu shows.
+    plain.set('user', JSON.stringify({ name: next }));
     shell.islogin = true;
     await router.push('/tab/home');
     await vi.runAllTimersAsync();
-    expect(router.currentRoute.value.path).toBe('/infoTabs/trafficList');
+    expect(router.currentRoute.value.path).toBe(opened);
     expect(keptNotification()).toBeNull();
     // Once only.
     await router.push('/tab/home');

@@ -6,6 +6,8 @@ import { emergencySlot } from '../emergency-slot';
 import { go, type StateParams } from '../navigation';
 import { useShell } from '../session';
 import { useOverlay } from '../overlay';
+import { locals } from '../locals';
+import { fieldOf, idText } from '../read';
 
 /** The answer to a notification tapped before sign-in. */
 export const KEPT_TEXT = '登录后将打开该通知';
@@ -85,8 +87,20 @@ export function inEffect(payload: PushPayload, path: string): InEffect {
 }
 
 let router: Router | null = null;
-/** A notification opened while nobody is signed in; it is opened right after the next sign-in. */
-let kept: PushPayload | null = null;
+
+/**
+ * A notification opened while nobody is signed in, with the account the phone was last signed in
+ * with (whose tag it came to): it is opened right after the next sign-in of that account only.
+ */
+let kept: { payload: PushPayload; account: Promise<string | undefined> } | null = null;
+
+/** The account the phone remembers: the one signed in last. */
+function rememberedAccount(): Promise<string | undefined> {
+  return locals.getObject('user').then(
+    (user) => user.name || undefined,
+    () => undefined,
+  );
+}
 
 function currentPath(): string {
   return router?.currentRoute.value.path ?? '';
@@ -117,15 +131,43 @@ async function openCommand(eventId: string | undefined): Promise<void> {
   });
 }
 
+/** The id of the event the event view shows, as text. */
+function shownEventId(): string | undefined {
+  return idText(fieldOf(emergencySlot.emergency?.currentItem, 'infoId'));
+}
+
+/**
+ * The notification leads to the screen on show: reload it, as a notification in the foreground
+ * does (a command tab only when it shows the notified event). False when it leads elsewhere.
+ */
+function reloadShown(payload: PushPayload, effect: OutEffect): boolean {
+  const shown = inEffect(payload, currentPath());
+  switch (shown.kind) {
+    case 'reload':
+      useShell().reloads[shown.reload]?.();
+      return true;
+    case 'freashItems':
+      void emergencySlot.emergency?.freashItems();
+      return true;
+    case 'getEmcmd':
+      if (effect.kind !== 'command' || effect.eventId === undefined || effect.eventId !== shownEventId() || !emergencySlot.getEmcmd) return false;
+      emergencySlot.getEmcmd();
+      return true;
+    default:
+      return false;
+  }
+}
+
 /** `outOpen`: a notification opened from the tray. */
 export async function outOpen(payload: PushPayload): Promise<void> {
   const effect = outEffect(payload);
   if (effect.kind === 'none') return;
   if (!useShell().islogin) {
-    kept = payload;
+    kept = { payload, account: rememberedAccount() };
     useOverlay().showToast(KEPT_TEXT, 1500);
     return;
   }
+  if (reloadShown(payload, effect)) return;
   if (effect.kind === 'open') await go(effect.state, effect.params);
   else await openCommand(effect.eventId);
 }
@@ -160,14 +202,19 @@ export function installDispatch(r: Router): void {
   kept = null;
   r.afterEach((to, _from, failure) => {
     if (failure || to.name !== 'tab.home' || !kept || !useShell().islogin) return;
-    const payload = kept;
+    const { payload, account } = kept;
     kept = null;
-    // After this navigation has finished.
-    setTimeout(() => void outOpen(payload), 0);
+    // After this navigation has finished; sign-in has remembered the account that signed in.
+    // Someone else signing in on the phone never opens what came for the last one.
+    setTimeout(() => {
+      void Promise.all([account, rememberedAccount()]).then(([before, now]) => {
+        if (before !== undefined && before === now && useShell().islogin) void outOpen(payload);
+      });
+    }, 0);
   });
 }
 
 /** The notification kept while nobody is signed in (tests). */
 export function keptNotification(): PushPayload | null {
-  return kept;
+  return kept?.payload ?? null;
 }
