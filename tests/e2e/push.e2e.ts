@@ -332,7 +332,12 @@ describe('push notifications while nobody is signed in', () => {
     await system?.stop();
   });
 
-  it('a notification opened on the sign-in screen opens its screen right after sign-in; sign-out stops the notifications', async () => {
+  /**
+   * The main account has signed in on a phone; the app starts afresh and its automatic sign-in
+   * fails (the push service still holds the tag), and a notification is tapped on the sign-in
+   * screen. Signing in works again afterwards.
+   */
+  async function tappedWhileSignedOut(): Promise<{ phone: Phone; tag: string }> {
     const tag = userId(system, MAIN);
     const phone = await system.newPhone();
     const page = phone.page;
@@ -340,7 +345,6 @@ describe('push notifications while nobody is signed in', () => {
     await signIn(phone, system, MAIN);
     await connected(system, tag, before);
 
-    // The app starts afresh, and its automatic sign-in fails; the push service still holds the tag.
     await system.fault('/lumo/login', 'error');
     before = connections(system, tag);
     await openClient(phone, system);
@@ -351,8 +355,13 @@ describe('push notifications while nobody is signed in', () => {
     await tapBanner(page, '收到新的每日路况信息');
     await expect.poll(() => toastText(page)).toBe('登录后将打开该通知');
     expect(page.url()).toMatch(/\/login$/);
-
     await system.fault('/lumo/login');
+    return { phone, tag };
+  }
+
+  it('a notification opened on the sign-in screen opens its screen right after sign-in; sign-out stops the notifications', async () => {
+    const { phone, tag } = await tappedWhileSignedOut();
+    const page = phone.page;
     await page.getByRole('button', { name: '登录' }).click();
     await page.waitForURL(/\/infoTabs\/trafficList$/);
     await page.getByTestId('list-footer').waitFor();
@@ -371,23 +380,8 @@ describe('push notifications while nobody is signed in', () => {
   });
 
   it('a notification opened on the sign-in screen is dropped when someone else signs in on the phone', async () => {
-    const tag = userId(system, MAIN);
-    const phone = await system.newPhone();
+    const { phone } = await tappedWhileSignedOut();
     const page = phone.page;
-    let before = connections(system, tag);
-    await signIn(phone, system, MAIN);
-    await connected(system, tag, before);
-
-    await system.fault('/lumo/login', 'error');
-    before = connections(system, tag);
-    await openClient(phone, system);
-    await expect.poll(() => phone.requests.filter((r) => r.url === '/lumo/login').length, { timeout: 10000 }).toBe(2);
-    await connected(system, tag, before);
-    await publish(system, tag, { msgType: '1', infoType: '2' });
-    await tapBanner(page, '收到新的每日路况信息');
-    await expect.poll(() => toastText(page)).toBe('登录后将打开该通知');
-    await system.fault('/lumo/login');
-
     await page.getByPlaceholder('用户名').fill('13800000004');
     await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: '登录' }).click();
