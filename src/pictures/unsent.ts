@@ -31,12 +31,12 @@ export function isUnsent(tile: PicTile): boolean {
   return tile.state === 2 && tile.text === unsentText;
 }
 
-/** The tile of a picture waiting for the network: the picture, no veil, "待上传". */
+/** The tile of a picture waiting for the network: the picture under the whole veil, "待上传" on it. */
 export function markUnsent(tile: PicTile, src: string): void {
   tile.src = src;
   tile.state = 2;
   tile.text = unsentText;
-  tile.progress = '0%';
+  tile.progress = '100%';
 }
 
 /** The grid's tile whose upload could not reach the server: kept with its picture. */
@@ -99,7 +99,7 @@ export function restoreUnsentPictures(info: PictureHolder, data: (string | null)
   const list = unsentPictures(info);
   for (const source of data) {
     if (!source) continue;
-    const tile: PicTile = { state: 2, src: '', text: '', progress: '0%' };
+    const tile: PicTile = { state: 2, src: '', text: '', progress: '100%' };
     markUnsent(tile, source);
     list.push({ tile, source });
   }

@@ -319,7 +319,8 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         held.delete(replaced.id);
         await dropFiles(replaced);
       }
-      // It was just found that the server cannot be reached: the next round comes after a pause.
+      // Its screen has just found the server out of reach: that was the first try, the next comes after a pause.
+      failures = Math.max(failures, 1);
       if (!state.running) schedule();
       return true;
     },
