@@ -187,6 +187,66 @@ describe('the outbox', () => {
     expect(system.ctx.db.prepare('SELECT COUNT(*) AS n FROM em_record WHERE content = ?').get(text)).toEqual({ n: 0 });
   });
 
+  it('an ended session pauses the outbox; sign-out asks first; another user never sees or sends it; its own user does', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await signIn(phone, system, MAIN);
+    const content = await fillReport(phone, b, '桥面结冰');
+    await cutNetwork(page);
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByRole('button', { name: '稍后自动发送' }).click();
+    await page.waitForURL(/\/infoTabs\/infrastructureList\/3/, { timeout: 5000 });
+    await pressBack(page);
+    await page.waitForURL(/\/tab\/home$/);
+
+    // The network returns, but the session has ended meanwhile: the outbox waits for the user.
+    await phone.context.clearCookies();
+    await restoreNetwork(page);
+    await page.getByTestId('outbox-count').click();
+    await page.waitForURL(/\/tab\/outbox$/);
+    // The try without answer is looked for first: that look-up meets the ended session.
+    const ended = page.waitForResponse((r) => r.url().includes('/lumo/info/?infoType=3'));
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
+    await page.getByTestId('send-now').click();
+    expect((await ended).status()).toBe(401);
+    await page.getByText('登录已失效，重新登录后继续发送').waitFor();
+    // The outbox works quietly: no overlay, no toast of its own failures.
+    expect(await page.getByTestId('toast').count()).toBe(0);
+    expect(await page.getByTestId('outbox-state').textContent()).toBe('等待发送（登录已失效，请重新登录）');
+    await shot(page, 'outbox-05-paused', { idle: true });
+
+    // Signing out asks first; "取消" stays.
+    await page.locator('.shell-tabs').getByRole('tab', { name: '设置' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    const ask = page.locator('ion-alert', { hasText: '有1条待发送的信息，退出后将在下次登录时继续发送' });
+    await ask.getByRole('button', { name: '取消' }).click();
+    await ask.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/setting$/);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await ask.getByRole('button', { name: '退出' }).click();
+    await page.waitForURL(/\/login$/);
+
+    // Another user on this phone: nothing to see, nothing sent.
+    await page.getByPlaceholder('用户名').fill('13800000004');
+    await page.getByPlaceholder('密码', { exact: true }).fill('abc123');
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.waitForURL(/\/tab\/home$/);
+    await waitIdle(page);
+    await phone.settled();
+    expect(await page.getByTestId('outbox-count').count()).toBe(0);
+    expect(system.ctx.db.prepare('SELECT COUNT(*) AS n FROM info WHERE body LIKE ?').get(`%${content}%`)).toEqual({ n: 0 });
+    await page.locator('.shell-tabs').getByRole('tab', { name: '设置' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.waitForURL(/\/login$/);
+
+    // Its own user signs in again: it goes, once.
+    await page.getByPlaceholder('用户名').fill(MAIN);
+    await page.getByPlaceholder('密码', { exact: true }).fill('abc123');
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => system.ctx.db.prepare('SELECT COUNT(*) AS n FROM info WHERE body LIKE ?').get(`%${content}%`), { timeout: 15_000 }).toEqual({ n: 1 });
+    await expect.poll(() => keptOutbox(page, mainId)).toBe('');
+  });
+
   it('a late reply that did arrive is looked for, not filed again, when the pause is over', async () => {
     const phone = await system.newPhone({ clock: true });
     const page = phone.page;
@@ -223,6 +283,19 @@ describe('the outbox', () => {
     expect(system.ctx.db.prepare('SELECT COUNT(*) AS n FROM info WHERE body LIKE ?').get(`%${content}%`)).toEqual({ n: 1 });
   });
 });
+
+/** Opens a new other-information report and fills it; gives its text. */
+async function fillReport(phone: Phone, recipient: Person, title: string): Promise<string> {
+  const page = phone.page;
+  await openInformation(phone, '其它信息');
+  await page.getByRole('button', { name: '填报', exact: true }).click();
+  await page.waitForURL(/\/infoTabs\/infrastructureInfo/);
+  const content = `${title} ${Date.now()}`;
+  await page.getByLabel('标题').fill(title);
+  await page.getByLabel('信息内容').fill(content);
+  await chooseRecipient(page, recipient);
+  return content;
+}
 
 function posted(phone: Phone, path: string): unknown[] {
   return phone.requests.filter((r) => r.method === 'POST' && r.url === path);

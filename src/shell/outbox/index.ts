@@ -1,6 +1,7 @@
 import { watch } from 'vue';
 import { onShellEvent } from '../events';
 import { useOverlay } from '../overlay';
+import { failureText } from '../request';
 import { platform } from '../platform';
 import { useShell } from '../session';
 import { createOutbox, type Outbox } from './outbox';
@@ -57,5 +58,5 @@ export function installOutbox(): void {
     if (connected) outbox.sendNow();
   });
   platform().lifecycle.onResume(() => outbox.resumed());
-  onShellEvent('sessionEnded', () => outbox.sessionEnded());
+  onShellEvent('sessionEnded', (body) => outbox.sessionEnded(failureText(body)));
 }

@@ -57,8 +57,8 @@ export interface Outbox {
   sendNow(): void;
   /** The app came back to the foreground. */
   resumed(): void;
-  /** A reply said the session has ended. */
-  sessionEnded(): void;
+  /** A reply said the session has ended (with what it said). */
+  sessionEnded(reason?: string): void;
   /** An entry opened in its screen: not sent meanwhile. Undefined when it is not there or being sent. */
   hold(id: string): OutboxEntry | undefined;
   release(id: string): void;
@@ -98,6 +98,8 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   /** Bumped by every sign-in and sign-out: work of an earlier session stops where it is. */
   let session = 0;
   let failures = 0;
+  /** What the reply that ended the session said. */
+  let sessionText = '';
   let timer: ReturnType<typeof setTimeout> | undefined;
   let round: Promise<void> | undefined;
   let roundSession = -1;
@@ -162,8 +164,12 @@ export function createOutbox(deps: OutboxDeps): Outbox {
 
   async function settle(entry: OutboxEntry, how: Exclude<Delivery, 'sent'>, reason: string): Promise<Delivery> {
     entry.state = how === 'refused' ? 'failed' : 'waiting';
-    entry.reason = reason;
-    if (how === 'session') state.paused = true;
+    if (how === 'session') {
+      state.paused = true;
+      sessionText = reason;
+    }
+    // A look-up that met the ended session could not tell; the session is the reason it waits.
+    entry.reason = state.paused && how !== 'refused' ? sessionText || reason : reason;
     await persist();
     return how;
   }
@@ -340,9 +346,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       void run();
     },
 
-    sessionEnded() {
+    sessionEnded(reason) {
       if (state.user === undefined) return;
       state.paused = true;
+      sessionText = reason ?? sessionText;
       clearTimer();
     },
 
