@@ -9,7 +9,7 @@ export interface OutboxDeps {
   /** The app's own key-value storage (never the credential store). */
   storage: KeyValueStorage;
   files: PictureFiles;
-  /** The kind of work of that name, loaded when first needed. */
+  /** The kind of work of that name, loaded when first needed; undefined for one no module knows, a rejection when its code cannot be had now. */
   kind(name: string): Promise<OutboxKind | undefined>;
   /** Says that an entry went (the screen's success toast), while the app is open. */
   toast(text: string): void;
@@ -217,12 +217,19 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       if (!alive()) return;
       const entry = entryOf(id);
       if (!entry || entry.state === 'failed' || held.has(id)) continue;
-      const kind = await deps.kind(entry.kind).catch(() => undefined);
-      if (!alive()) return;
-      if (!kind) {
-        // Its code could not be had (no network for it yet): another round.
+      let kind: OutboxKind | undefined;
+      try {
+        kind = await deps.kind(entry.kind);
+      } catch {
+        // Its code could not be fetched (no network for it yet): another round.
         stopped = true;
         break;
+      }
+      if (!alive()) return;
+      if (!kind) {
+        // Filed by a version of the app that knew a kind this one does not.
+        await settle(entry, 'refused', '无法发送此类信息');
+        continue;
       }
       entry.state = 'sending';
       const how = await deliver(entry, kind);
