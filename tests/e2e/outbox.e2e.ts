@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { openModule, pressBack, shot, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
-import { chooseRecipient, openInformation, photo, type Person } from './report-steps';
+import { choosePicture, chooseRecipient, openInformation, uploadGrid, type Person } from './report-steps';
 
 const MAIN = '13800000001';
 
@@ -33,13 +33,8 @@ async function watchToasts(page: Page): Promise<string[]> {
 
 /** Adds a picture on the upload page while the server cannot be reached: it waits on the phone. */
 async function addUnsentPicture(page: Page, waiting: number): Promise<void> {
-  const modal = page.locator('ion-modal', { hasText: '图片上传' });
-  const grid = modal.getByTestId('picture-grid');
-  await grid.getByLabel('添加图片').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '从相册选择' }).click();
-  await (await chooser).setFiles(await photo(page));
-  await expect.poll(() => grid.getByLabel('待上传的图片').count(), { timeout: 10_000 }).toBe(waiting);
+  await choosePicture(page);
+  await expect.poll(() => uploadGrid(page).getByLabel('待上传的图片').count(), { timeout: 10_000 }).toBe(waiting);
 }
 
 const keptOutbox = (page: Page, userId: string) => page.evaluate((id) => localStorage.getItem(`tarvel.outbox.${id}`) ?? '', userId);
