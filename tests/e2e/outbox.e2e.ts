@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { openModule, pressBack, shot, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { PASSWORD, openModule, pressBack, shot, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 import { choosePicture, chooseRecipient, openInformation, uploadGrid, type Person } from './report-steps';
 
 const MAIN = '13800000001';
@@ -90,6 +91,32 @@ describe('the outbox', () => {
     await page.waitForURL(/\/tab\/home$/);
     await expect.poll(() => page.getByTestId('outbox-count').textContent()).toContain('待发送 1');
     await shot(page, 'outbox-03-home');
+    // Kept in the app's own storage under this user: the report, and neither the password nor its digest.
+    const kept = await keptOutbox(page, mainId);
+    expect(kept).toContain(content);
+    expect(kept).not.toContain(PASSWORD);
+    expect(kept).not.toContain(createHash('md5').update(PASSWORD).digest('hex'));
+
+    // Tapped in the outbox, the entry opens its form with what was filed, its pictures still waiting.
+    await page.getByTestId('outbox-count').click();
+    await page.waitForURL(/\/tab\/outbox$/);
+    await page.getByTestId('outbox-entry').locator('.outbox-entry__open').click();
+    await page.waitForURL(/\/infoTabs\/infrastructureInfo.*\?outbox=/);
+    await expect.poll(() => page.getByLabel('信息内容').inputValue()).toBe(content);
+    expect(await page.getByLabel('标题').inputValue()).toBe('隧道落石');
+    expect(await page.locator('.form-row', { hasText: '通知人' }).first().textContent()).toContain(b.name);
+    await expect.poll(() => page.locator('.form-row', { hasText: '现场图片' }).first().textContent()).toContain('2张');
+    await page.getByRole('button', { name: '现场图片', exact: true }).click();
+    await expect.poll(() => uploadGrid(page).getByLabel('待上传的图片').count()).toBe(2);
+    await page.locator('ion-modal', { hasText: '图片上传' }).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.locator('ion-modal:not(.overlay-hidden)').count()).toBe(0);
+    // Left without sending (the form asks first, as any unsaved report): it stays in the outbox as it was.
+    await pressBack(page);
+    await page.locator('ion-alert', { hasText: '当前内容尚未保存，要返回?' }).getByRole('button', { name: '返回' }).click();
+    await page.waitForURL(/\/tab\/outbox$/);
+    await expect.poll(() => page.getByTestId('outbox-state').textContent()).toMatch(/^等待发送/);
+    await pressBack(page);
+    await page.waitForURL(/\/tab\/home$/);
 
     // The app is killed and started again, still without network: its sign-in cannot go.
     await page.reload();
@@ -223,7 +250,7 @@ describe('the outbox', () => {
 
     // Another user on this phone: nothing to see, nothing sent.
     await page.getByPlaceholder('用户名').fill('13800000004');
-    await page.getByPlaceholder('密码', { exact: true }).fill('abc123');
+    await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: '登录' }).click();
     await page.waitForURL(/\/tab\/home$/);
     await waitIdle(page);
@@ -236,7 +263,7 @@ describe('the outbox', () => {
 
     // Its own user signs in again: it goes, once.
     await page.getByPlaceholder('用户名').fill(MAIN);
-    await page.getByPlaceholder('密码', { exact: true }).fill('abc123');
+    await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: '登录' }).click();
     await expect.poll(() => system.ctx.db.prepare('SELECT COUNT(*) AS n FROM info WHERE body LIKE ?').get(`%${content}%`), { timeout: 15_000 }).toEqual({ n: 1 });
     await expect.poll(() => keptOutbox(page, mainId)).toBe('');
