@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { notiferSelect } from '@/ui/recipients';
 import { emergencySlot } from '@/shell/emergency-slot';
+import { resetOutbox, useOutbox } from '@/shell/outbox';
 import type { Notifier } from '@/shell/types';
 import CommandSendPage from './CommandSendPage.vue';
 import EventCommandPage from './EventCommandPage.vue';
@@ -105,6 +106,60 @@ describe('issuing a command', () => {
     await settle();
     expect(posts('/lumo/eventCommand')).toHaveLength(2);
     expect(toast()).toBe('指令已发送');
+  });
+});
+
+describe('a command without network', () => {
+  const text = (w: VueWrapper) => w.find<HTMLTextAreaElement>('textarea[aria-label="指令内容"]');
+  const laterButton = (w: VueWrapper) => w.findAll('ion-button').find((b) => b.text() === '稍后自动发送');
+
+  it('is offered to the outbox, goes there with what the screen would send, and opened from the outbox shows it again', async () => {
+    world = emergencyWorld({ 'emcommandsend': CommandSendPage });
+    resetOutbox();
+    const outbox = useOutbox();
+    await outbox.start(ME.id);
+    await world.router.push('/emview/emergencyhandle');
+    let w = await openScreen(world, '/emcommandsend');
+    wrapper = w;
+    vi.mocked(notiferSelect.showSelect).mockResolvedValueOnce(chosen(['u2', '李四']));
+    await w.find('.form-row__arrow[aria-label="通知人"]').trigger('click');
+    await text(w).setValue('封闭上行匝道');
+    // A refusal of the server is no reason to send later.
+    replyTo(world, (r) => r.method === 'POST' && r.url.endsWith('/lumo/eventCommand'), () => failure('指令下发失败'));
+    await button(w, '发送').trigger('click');
+    await settle();
+    expect(laterButton(w)).toBeUndefined();
+    // No answer at all: the offer comes with the usual toast.
+    replyTo(world, (r) => r.method === 'POST' && r.url.endsWith('/lumo/eventCommand'), () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await button(w, '发送').trigger('click');
+    await settle();
+    expect(toast()).toBe('请检查网络');
+    await laterButton(w)?.trigger('click');
+    await settle();
+    expect(toast()).toBe('已放入待发送，网络恢复后自动发送');
+    expect(outbox.state.entries).toEqual([
+      expect.objectContaining({
+        kind: 'emCommand',
+        label: '指令下发',
+        title: '封闭上行匝道',
+        state: 'waiting',
+        body: { eventId: 'ev1', commander: ME, executors: [{ id: 'u2', post: '科员', name: '李四', organ: '路政科' }], content: '封闭上行匝道' },
+        // The try without answer may have arrived: it is looked for before the command goes again.
+        doubt: expect.objectContaining({ sentAt: expect.any(Number) }),
+      }),
+    ]);
+    await vi.advanceTimersByTimeAsync(1500);
+    await settle();
+    expect(world.router.currentRoute.value.name).toBe('emview.emergencyhandle');
+
+    w.unmount();
+    const id = outbox.state.entries[0].id;
+    w = await openScreen(world, `/emcommandsend?outbox=${id}`);
+    wrapper = w;
+    expect([text(w).element.value, rowValue(w, '通知人：')]).toEqual(['封闭上行匝道', '李四']);
+    resetOutbox();
   });
 });
 
