@@ -156,16 +156,7 @@ describe('the outbox', () => {
     // The fourth event of the list, as the server gives it to this user.
     const listed = (await (await phone.context.request.get(`${system.baseUrl}/lumo/eventHandling`)).json()) as { infos: { infoId: string }[] };
     const event = { event_id: listed.infos[3].infoId };
-    const item = page.locator(`.em-item[data-info-id="${event.event_id}"]`);
-    await expect.poll(async () => {
-      if ((await item.count()) > 0) return true;
-      await page.locator('ion-content.em-list-page').evaluate((el) => (el as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, 500, 0));
-      return false;
-    }, { timeout: 10_000 }).toBe(true);
-    await item.locator('.em-item__first').click();
-    await page.waitForURL(/\/emview\/emdetail$/);
-    await waitIdle(page);
-    await page.locator('.shell-tabs').getByRole('tab', { name: '处置' }).click();
+    await openEventHandling(page, event.event_id);
     await page.getByRole('button', { name: '事件续报' }).click();
     await page.waitForURL(/\/emreport\/1$/);
     await waitIdle(page);
@@ -207,6 +198,52 @@ describe('the outbox', () => {
     await page.getByTestId('outbox-empty').waitFor();
     expect(await keptOutbox(page, mainId)).toBe('');
     expect(system.ctx.db.prepare('SELECT COUNT(*) AS n FROM em_record WHERE content = ?').get(text)).toEqual({ n: 0 });
+  });
+
+  it('a command and a follow-up report filed without network go in the order filed, once each, when the network returns', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await openModule(phone, system, '应急处置', /\/emergency\/emhandle$/, MAIN);
+    const listed = (await (await phone.context.request.get(`${system.baseUrl}/lumo/eventHandling`)).json()) as { infos: { infoId: string }[] };
+    await openEventHandling(page, listed.infos[0].infoId);
+    const order = `请组织清障车赶赴现场 ${Date.now()}`;
+    const report = `清障车已到场 ${Date.now()}`;
+    // The report screen seen once while online: without a service worker its code would not load offline.
+    await page.getByRole('button', { name: '事件续报' }).click();
+    await page.waitForURL(/\/emreport\/1$/);
+    await pressBack(page);
+    await page.waitForURL(/\/emview\/emergencyhandle$/);
+
+    await page.getByRole('button', { name: '指令下发' }).click();
+    await page.waitForURL(/\/emcommandsend$/);
+    await waitIdle(page);
+    await page.getByPlaceholder('请输入指令……').fill(order);
+    await chooseRecipient(page, b);
+    await phone.context.setOffline(true);
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => toastText(page)).toBe('请检查网络');
+    await page.getByRole('button', { name: '稍后自动发送' }).click();
+    await page.waitForURL(/\/emview\/emergencyhandle$/);
+
+    await page.getByRole('button', { name: '事件续报' }).click();
+    await page.waitForURL(/\/emreport\/1$/);
+    await page.getByPlaceholder('请输入处理内容……').fill(report);
+    await page.getByRole('button', { name: '续报' }).click();
+    await expect.poll(() => toastText(page)).toBe('请检查网络');
+    await page.getByRole('button', { name: '稍后自动发送' }).click();
+    await page.waitForURL(/\/emview\/emergencyhandle$/);
+    expect(await keptOutbox(page, mainId)).toContain(report);
+
+    // The network's return is the phone's own event: the outbox sends at once, in the order filed.
+    const toasts = await watchToasts(page);
+    const offlineTries = phone.requests.length;
+    await phone.context.setOffline(false);
+    await expect.poll(() => keptOutbox(page, mainId), { timeout: 15_000 }).toBe('');
+    await expect.poll(() => toasts.filter((t) => t === '指令已发送' || t === '报送成功')).toEqual(['指令已发送', '报送成功']);
+    expect(system.ctx.db.prepare('SELECT COUNT(*) AS n FROM em_command WHERE content = ?').get(order)).toEqual({ n: 1 });
+    expect(system.ctx.db.prepare('SELECT COUNT(*) AS n FROM em_record WHERE content = ?').get(report)).toEqual({ n: 1 });
+    const sent = phone.requests.slice(offlineTries).filter((r) => r.method === 'POST' && (r.url === '/lumo/eventCommand' || r.url === '/lumo/terminalEvent')).map((r) => r.url);
+    expect(sent).toEqual(['/lumo/eventCommand', '/lumo/terminalEvent']);
   });
 
   it('an ended session pauses the outbox; sign-out asks first; another user never sees or sends it; its own user does', async () => {
@@ -305,6 +342,21 @@ describe('the outbox', () => {
     expect(system.ctx.db.prepare('SELECT COUNT(*) AS n FROM info WHERE body LIKE ?').get(`%${content}%`)).toEqual({ n: 1 });
   });
 });
+
+/** Opens an event of the emergency list (scrolled into its rendered rows) on its handling tab. */
+async function openEventHandling(page: Page, eventId: string): Promise<void> {
+  const item = page.locator(`.em-item[data-info-id="${eventId}"]`);
+  await expect.poll(async () => {
+    if ((await item.count()) > 0) return true;
+    await page.locator('ion-content.em-list-page').evaluate((el) => (el as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, 500, 0));
+    return false;
+  }, { timeout: 10_000 }).toBe(true);
+  await item.locator('.em-item__first').click();
+  await page.waitForURL(/\/emview\/emdetail$/);
+  await waitIdle(page);
+  await page.locator('.shell-tabs').getByRole('tab', { name: '处置' }).click();
+  await page.waitForURL(/\/emview\/emergencyhandle$/);
+}
 
 /** Opens a new other-information report and fills it; gives its text. */
 async function fillReport(phone: Phone, recipient: Person, title: string): Promise<string> {
