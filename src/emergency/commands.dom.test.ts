@@ -6,6 +6,7 @@ import { resetOutbox, useOutbox } from '@/shell/outbox';
 import type { Notifier } from '@/shell/types';
 import CommandSendPage from './CommandSendPage.vue';
 import EventCommandPage from './EventCommandPage.vue';
+import InfoSendPage from './InfoSendPage.vue';
 import { bodyOf, button, emergencyWorld, failure, fullEvent, json, ME, openScreen, path, replyTo, rowValue, settle, toast, type ScreenWorld } from './screen-fixtures';
 
 vi.mock('@/ui/recipients', () => ({ notiferSelect: { showSelect: vi.fn() } }));
@@ -159,6 +160,45 @@ describe('a command without network', () => {
     w = await openScreen(world, `/emcommandsend?outbox=${id}`);
     wrapper = w;
     expect([text(w).element.value, rowValue(w, '通知人：')]).toEqual(['封闭上行匝道', '李四']);
+    resetOutbox();
+  });
+});
+
+describe('a forwarding without network', () => {
+  it('goes to the outbox with the chosen people, and opened from the outbox has them chosen again', async () => {
+    world = emergencyWorld({ eminfosend: InfoSendPage });
+    resetOutbox();
+    const outbox = useOutbox();
+    await outbox.start(ME.id);
+    await world.router.push('/emview/emergencyhandle');
+    let w = await openScreen(world, '/eminfosend');
+    wrapper = w;
+    const chosenNames = () => w.findAll('.em-send__row--chosen .em-send__name').map((n) => n.text());
+    vi.mocked(notiferSelect.showSelect).mockResolvedValueOnce(chosen(['u3', '王五'], ['u4', '赵六']));
+    await w.find('.em-send__add').trigger('click');
+    await settle();
+    replyTo(world, (r) => r.method === 'POST' && r.url.endsWith('/lumo/eventForward'), () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await button(w, '转发').trigger('click');
+    await settle();
+    expect(toast()).toBe('请检查网络');
+    await button(w, '稍后自动发送').trigger('click');
+    await settle();
+    const person = (id: string, name: string) => ({ id, name, organ: '路政科', post: '科员', selected: true, notified: false });
+    expect(outbox.state.entries).toEqual([
+      expect.objectContaining({ kind: 'emForward', label: '事件转发', title: '王五，赵六', body: { eventId: 'ev1', notifier: [person('u3', '王五'), person('u4', '赵六')] } }),
+    ]);
+    // The event on the phone names them only once the forwarding has gone.
+    expect(world.event.notifier?.map((p) => p.id)).toEqual(['u2']);
+    await vi.advanceTimersByTimeAsync(1500);
+    await settle();
+    expect(world.router.currentRoute.value.name).toBe('emview.emergencyhandle');
+
+    w.unmount();
+    w = await openScreen(world, `/eminfosend?outbox=${outbox.state.entries[0].id}`);
+    wrapper = w;
+    expect(chosenNames()).toEqual(['王五', '赵六']);
     resetOutbox();
   });
 });
