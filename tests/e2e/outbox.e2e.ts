@@ -244,6 +244,7 @@ describe('the outbox', () => {
     expect(system.ctx.db.prepare('SELECT COUNT(*) AS n FROM em_record WHERE content = ?').get(report)).toEqual({ n: 1 });
     const sent = phone.requests.slice(offlineTries).filter((r) => r.method === 'POST' && (r.url === '/lumo/eventCommand' || r.url === '/lumo/terminalEvent')).map((r) => r.url);
     expect(sent).toEqual(['/lumo/eventCommand', '/lumo/terminalEvent']);
+    expect(phone.errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED') && !e.includes('Failed to load resource'))).toEqual([]);
   });
 
   it('an ended session pauses the outbox; sign-out asks first; another user never sees or sends it; its own user does', async () => {
