@@ -23,6 +23,15 @@ import { installVideoResume } from './media/video/resume';
 import { installPush } from './shell/push/install';
 import { installWebApp } from './shell/web-app/install';
 import { installEventLoader } from './emergency/arrivals';
+import { installOutbox, registerOutboxKinds, type OutboxKind } from './shell/outbox';
+
+type Kinds = Record<string, OutboxKind | undefined>;
+
+/** The kinds of work the outbox sends, by module; a module's code comes when its first entry goes. */
+function registerKinds(): void {
+  registerOutboxKinds(['report', 'process', 'infoForward'], (name) => import('./information/outbox').then((m) => (m.informationKinds as Kinds)[name]));
+  registerOutboxKinds(['emCommand', 'emReport', 'emForward'], (name) => import('./emergency/outbox').then((m) => (m.emergencyKinds as Kinds)[name]));
+}
 
 export interface BootOptions {
   /** Runs once the router is set up, before the app is mounted. */
@@ -55,6 +64,8 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   installVideoResume();
   installPush(router);
   installEventLoader();
+  registerKinds();
+  installOutbox();
   applyRootTextSize();
   await options.beforeMount?.(router);
   app.mount('#app');

@@ -12,6 +12,7 @@ export const routes: RouteRecordRaw[] = [
 /** Screens shown inside a view of the tab frame: the home menu in `home`, the settings in `setting`. */
 export const tabRoutes: RouteRecordRaw[] = [
   { path: 'home', name: 'tab.home', components: { home: () => import('./HomePage.vue') } },
+  { path: 'outbox', name: 'tab.outbox', components: { home: () => import('./OutboxPage.vue') } },
   { path: 'setting', name: 'tab.setting', components: { setting: () => import('./SettingPage.vue') } },
   { path: 'changePassword', name: 'tab.changePassword', components: { setting: () => import('./ChangePasswordPage.vue') } },
   { path: 'suggestion', name: 'tab.suggestion', components: { setting: () => import('./SuggestionPage.vue') } },

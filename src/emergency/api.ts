@@ -46,16 +46,27 @@ export function postCommandRead(eventId: string, commandId: string): Promise<Out
   return send('POST', allUrl.commandProcess, { body: { eventId, commandId } });
 }
 
-export function postForward(body: ForwardBody): Promise<Outcome<unknown>> {
-  return send('POST', allUrl.eventForward, { body });
+/** The actions' POSTs (overlay and failure toast, none when `quiet`: the outbox at work). */
+export function postForward(body: ForwardBody, quiet = false): Promise<Outcome<unknown>> {
+  return send('POST', allUrl.eventForward, { body, showloading: !quiet, toast: !quiet });
 }
 
-export function postCommand(body: CommandBody): Promise<Outcome<unknown>> {
-  return send('POST', allUrl.eventCommand, { body });
+export function postCommand(body: CommandBody, quiet = false): Promise<Outcome<unknown>> {
+  return send('POST', allUrl.eventCommand, { body, showloading: !quiet, toast: !quiet });
 }
 
-export function postReport(body: ReportBody): Promise<Outcome<unknown>> {
-  return send('POST', allUrl.terminalEvent, { body });
+export function postReport(body: ReportBody, quiet = false): Promise<Outcome<unknown>> {
+  return send('POST', allUrl.terminalEvent, { body, showloading: !quiet, toast: !quiet });
+}
+
+/** The track for a look-up: no toast, and no overlay when `quiet`. */
+export function findTrack(infoId: string, quiet = false): Promise<Outcome<unknown>> {
+  return send('GET', at(allUrl.geteventRecord, infoId), { toast: false, showloading: !quiet });
+}
+
+/** One event in full for a look-up: no toast, and no overlay when `quiet`. */
+export function findEvent(infoId: string, quiet = false): Promise<Outcome<unknown>> {
+  return send('GET', at(allUrl.getevent, infoId), { toast: false, showloading: !quiet });
 }
 
 /** The scheme list (overlay unless the refresher shows the wait, no failure toast). */

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { notiferSelect } from '@/ui/recipients';
 import { emergencySlot } from '@/shell/emergency-slot';
+import { resetOutbox, useOutbox } from '@/shell/outbox';
 import type { Notifier } from '@/shell/types';
 import CommandSendPage from './CommandSendPage.vue';
 import EventCommandPage from './EventCommandPage.vue';
+import InfoSendPage from './InfoSendPage.vue';
 import { bodyOf, button, emergencyWorld, failure, fullEvent, json, ME, openScreen, path, replyTo, rowValue, settle, toast, type ScreenWorld } from './screen-fixtures';
 
 vi.mock('@/ui/recipients', () => ({ notiferSelect: { showSelect: vi.fn() } }));
@@ -105,6 +107,99 @@ describe('issuing a command', () => {
     await settle();
     expect(posts('/lumo/eventCommand')).toHaveLength(2);
     expect(toast()).toBe('指令已发送');
+  });
+});
+
+describe('a command without network', () => {
+  const text = (w: VueWrapper) => w.find<HTMLTextAreaElement>('textarea[aria-label="指令内容"]');
+  const laterButton = (w: VueWrapper) => w.findAll('ion-button').find((b) => b.text() === '稍后自动发送');
+
+  it('is offered to the outbox, goes there with what the screen would send, and opened from the outbox shows it again', async () => {
+    world = emergencyWorld({ 'emcommandsend': CommandSendPage });
+    resetOutbox();
+    const outbox = useOutbox();
+    await outbox.start(ME.id);
+    await world.router.push('/emview/emergencyhandle');
+    let w = await openScreen(world, '/emcommandsend');
+    wrapper = w;
+    vi.mocked(notiferSelect.showSelect).mockResolvedValueOnce(chosen(['u2', '李四']));
+    await w.find('.form-row__arrow[aria-label="通知人"]').trigger('click');
+    await text(w).setValue('封闭上行匝道');
+    // A refusal of the server is no reason to send later.
+    replyTo(world, (r) => r.method === 'POST' && r.url.endsWith('/lumo/eventCommand'), () => failure('指令下发失败'));
+    await button(w, '发送').trigger('click');
+    await settle();
+    expect(laterButton(w)).toBeUndefined();
+    // No answer at all: the offer comes with the usual toast.
+    replyTo(world, (r) => r.method === 'POST' && r.url.endsWith('/lumo/eventCommand'), () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await button(w, '发送').trigger('click');
+    await settle();
+    expect(toast()).toBe('请检查网络');
+    await laterButton(w)?.trigger('click');
+    await settle();
+    expect(toast()).toBe('已放入待发送，网络恢复后自动发送');
+    expect(outbox.state.entries).toEqual([
+      expect.objectContaining({
+        kind: 'emCommand',
+        label: '指令下发',
+        title: '封闭上行匝道',
+        state: 'waiting',
+        body: { eventId: 'ev1', commander: ME, executors: [{ id: 'u2', post: '科员', name: '李四', organ: '路政科' }], content: '封闭上行匝道' },
+        // The try without answer may have arrived: it is looked for before the command goes again.
+        doubt: expect.objectContaining({ sentAt: expect.any(Number) }),
+      }),
+    ]);
+    await vi.advanceTimersByTimeAsync(1500);
+    await settle();
+    expect(world.router.currentRoute.value.name).toBe('emview.emergencyhandle');
+
+    w.unmount();
+    const id = outbox.state.entries[0].id;
+    w = await openScreen(world, `/emcommandsend?outbox=${id}`);
+    wrapper = w;
+    expect([text(w).element.value, rowValue(w, '通知人：')]).toEqual(['封闭上行匝道', '李四']);
+    resetOutbox();
+  });
+});
+
+describe('a forwarding without network', () => {
+  it('goes to the outbox with the chosen people, and opened from the outbox has them chosen again', async () => {
+    world = emergencyWorld({ eminfosend: InfoSendPage });
+    resetOutbox();
+    const outbox = useOutbox();
+    await outbox.start(ME.id);
+    await world.router.push('/emview/emergencyhandle');
+    let w = await openScreen(world, '/eminfosend');
+    wrapper = w;
+    const chosenNames = () => w.findAll('.em-send__row--chosen .em-send__name').map((n) => n.text());
+    vi.mocked(notiferSelect.showSelect).mockResolvedValueOnce(chosen(['u3', '王五'], ['u4', '赵六']));
+    await w.find('.em-send__add').trigger('click');
+    await settle();
+    replyTo(world, (r) => r.method === 'POST' && r.url.endsWith('/lumo/eventForward'), () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await button(w, '转发').trigger('click');
+    await settle();
+    expect(toast()).toBe('请检查网络');
+    await button(w, '稍后自动发送').trigger('click');
+    await settle();
+    const person = (id: string, name: string) => ({ id, name, organ: '路政科', post: '科员', selected: true, notified: false });
+    expect(outbox.state.entries).toEqual([
+      expect.objectContaining({ kind: 'emForward', label: '事件转发', title: '王五，赵六', body: { eventId: 'ev1', notifier: [person('u3', '王五'), person('u4', '赵六')] } }),
+    ]);
+    // The event on the phone names them only once the forwarding has gone.
+    expect(world.event.notifier?.map((p) => p.id)).toEqual(['u2']);
+    await vi.advanceTimersByTimeAsync(1500);
+    await settle();
+    expect(world.router.currentRoute.value.name).toBe('emview.emergencyhandle');
+
+    w.unmount();
+    w = await openScreen(world, `/eminfosend?outbox=${outbox.state.entries[0].id}`);
+    wrapper = w;
+    expect(chosenNames()).toEqual(['王五', '赵六']);
+    resetOutbox();
   });
 });
 

@@ -86,6 +86,7 @@ export function emergencyWorld(screens: Record<string, Component>, event: Emerge
     ['emview.emcommand', '/emview/emcommand'],
     ['emcommandsend', '/emcommandsend'],
     ['emreport', '/emreport/:model'],
+    ['eminfosend', '/eminfosend'],
   ];
   const router = createRouter({
     history: createMemoryHistory(),

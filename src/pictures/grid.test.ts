@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import type { ImageEntry, PictureHolder } from './types';
 import { addPicture, initialTiles, loadTiles, showsNoPictures, tileRows, type GridMode, type GridServices } from './grid';
 import { addTile, type PicTile } from './tiles';
-import type { UploadReply } from './transfer';
+import { UploadFailure, type UploadReply } from './transfer';
+import { restoreUnsentPictures, sendUnsentPictures, unsentPictures } from './unsent';
 
 interface Pending {
   resolve(reply: UploadReply): void;
@@ -174,5 +175,53 @@ describe('grid rows and the empty state', () => {
     const mode = { record: { kind: 'record', infoId: 'a', infoType: 1, isCreate: false }, event: { kind: 'event', eventId: 'e' }, form: { kind: 'form', info: {} } }[kind as 'record'] as GridMode;
     const grid = (shown as number[]).map((state) => ({ ...addTile(), state }) as PicTile);
     expect(showsNoPictures(mode, grid, listed)).toBe(empty);
+  });
+
+  it('form mode: a picture that cannot reach the server waits on the phone; a refused one gives the add tile back', async () => {
+    const { services, uploads, toasts } = fakeServices();
+    const info = reactive<PictureHolder>({});
+    const mode: GridMode = { kind: 'form', info };
+    const tiles = initialTiles(mode, (t) => reactive(t));
+    const first = addPicture(mode, tiles, tiles[0], services);
+    await flush();
+    uploads[0].reject(new UploadFailure(0, ''));
+    await first;
+    expect(tiles[0]).toMatchObject({ state: 2, src: 'blob:1', text: '待上传' });
+    expect(unsentPictures(info).map((p) => p.source)).toEqual(['blob:1']);
+    const second = addPicture(mode, tiles, tiles[1], services);
+    await flush();
+    uploads[1].reject(new UploadFailure(400, JSON.stringify({ code: 400, message: '只接受JPEG图片' })));
+    await second;
+    expect(tiles.map((t) => t.state)).toEqual([2, 0]);
+    expect(toasts).toEqual(['网络不可用，图片将随信息一起发送', '上传失败']);
+    expect(info.images).toEqual([]);
+  });
+
+  it('the save sends the waiting pictures first, in order, and stops at one that still cannot go', async () => {
+    const info = reactive<PictureHolder>({ images: [entry('kept.jpg')] });
+    restoreUnsentPictures(info, ['data:image/jpeg;base64,AAA', null, 'data:image/jpeg;base64,BBB']);
+    // The upload page shows them behind the uploaded picture, before the add tile.
+    const tiles = initialTiles({ kind: 'form', info }, (t) => reactive(t));
+    expect(tiles.map((t) => [t.state, t.text])).toEqual([[1, ''], [2, '待上传'], [2, '待上传'], [0, '10']]);
+    const sent: string[] = [];
+    let network = true;
+    const upload = {
+      uploadImage: async (source: string) => {
+        if (!network) throw new UploadFailure(0, '');
+        sent.push(source);
+        network = false;
+        return { images: [entry(`${source.slice(-3)}.jpg`)] };
+      },
+    };
+    expect(await sendUnsentPictures(info, upload)).toEqual({ sent: false, unreachable: true });
+    expect(info.images).toEqual([entry('kept.jpg'), entry('AAA.jpg')]);
+    expect(tiles.map((t) => t.state)).toEqual([1, 1, 2, 0]);
+    expect(tiles[2].text).toBe('待上传');
+    network = true;
+    expect(await sendUnsentPictures(info, upload)).toEqual({ sent: true });
+    expect(sent).toEqual(['data:image/jpeg;base64,AAA', 'data:image/jpeg;base64,BBB']);
+    expect(info.images).toEqual([entry('kept.jpg'), entry('AAA.jpg'), entry('BBB.jpg')]);
+    expect(unsentPictures(info)).toHaveLength(0);
+    expect(tiles.map((t) => t.state)).toEqual([1, 1, 1, 0]);
   });
 });

@@ -1,7 +1,8 @@
 import { toRaw } from 'vue';
 import type { ImageEntry, PictureHolder } from './types';
 import { addTile, failUpload, keptTile, finishUpload, showProgress, startUpload, tilesFromList, type PicTile } from './tiles';
-import type { UploadReply } from './transfer';
+import { uploadUnreachable, type UploadReply } from './transfer';
+import { keepUnsent, unsentPictures } from './unsent';
 import { failureText, type Outcome } from '@/shell/request';
 
 /** Where a grid's pictures belong. */
@@ -22,6 +23,8 @@ export interface GridServices {
 }
 
 export const uploadFailedText = '上传失败';
+/** Said when a form's picture could not go up for want of network. */
+export const unsentNotice = '网络不可用，图片将随信息一起发送';
 
 /** Tiles stand three to a row. */
 export const TILES_PER_ROW = 3;
@@ -65,7 +68,9 @@ export function initialTiles(mode: GridMode, wrap: (tiles: PicTile[]) => PicTile
   if (!tiles) {
     // Pictures of a restored draft were uploaded before; only their entries were kept, not the bytes.
     const kept = mode.info.images.map(() => keptTile());
-    tiles = wrap([...kept, addTile()]);
+    // Pictures waiting for the network (a form opened from the outbox) follow the uploaded ones.
+    const unsent = unsentPictures(mode.info).map((p) => p.tile);
+    tiles = wrap([...kept, ...unsent, addTile()]);
     formTiles.set(key, tiles);
   }
   return tiles;
@@ -120,7 +125,13 @@ export async function addPicture(mode: GridMode, tiles: PicTile[], tile: PicTile
   let reply: UploadReply;
   try {
     reply = await services.uploadImage(address, (percent) => showProgress(tile, percent));
-  } catch {
+  } catch (error) {
+    if (mode.kind === 'form' && uploadUnreachable(error)) {
+      // Without network a form's picture stays on the phone and goes up with the report.
+      keepUnsent(mode.info, tile, address);
+      services.toast(unsentNotice);
+      return;
+    }
     failUpload(tiles, tile);
     services.toast(uploadFailedText);
     return;

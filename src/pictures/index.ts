@@ -5,7 +5,8 @@ import type { PicturesOptions } from './viewer';
 export { default as PictureGrid } from './PictureGrid.vue';
 export type { ImageEntry, PictureHolder } from './types';
 export type { PicTile } from './tiles';
-export { imageTransfer, type UploadReply } from './transfer';
+export { imageTransfer, uploadKept, type UploadReply } from './transfer';
+export { unsentPictures, sendUnsentPictures, unsentPictureData, restoreUnsentPictures, type UnsentResult } from './unsent';
 export { downPic } from './save';
 
 /** Opens the modal upload page "图片上传" of a report form (grid bound to `info.images`); resolves when it is hidden. */

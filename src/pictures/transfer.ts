@@ -1,5 +1,7 @@
 import { actionSheetController, alertController } from '@ionic/vue';
 import { platform, type PictureUpload, type UploadReplyText } from '@/shell/platform';
+import type { Outcome } from '@/shell/request';
+import type { ErrorBody } from '@/shell/types';
 import { useShell } from '@/shell/session';
 import { allUrl } from '@/shell/endpoints';
 import type { ImageEntry } from './types';
@@ -95,13 +97,44 @@ async function showError(error: unknown): Promise<void> {
   await alert.present();
 }
 
+/** An upload that ended without success: the reply's status (0 when none came) and text. */
+export class UploadFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {
+    super(text);
+    this.name = 'UploadFailure';
+  }
+
+  /** The server's error body (`code`, `message`), when the reply is one. */
+  get body(): ErrorBody | undefined {
+    try {
+      const parsed = JSON.parse(this.text) as unknown;
+      return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ErrorBody) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** No answer of the server: no reply, or one that is not its (a portal's page, an empty reply). */
+  get unreachable(): boolean {
+    return this.status === 0 || this.body === undefined;
+  }
+}
+
+/** Whether an upload failed because the server could not be reached (not refused, not a picture that could not be read). */
+export function uploadUnreachable(error: unknown): boolean {
+  return error instanceof UploadFailure && error.unreachable;
+}
+
 /** Status 200 completes with the reply parsed as JSON; anything else fails with the reply text. */
 function uploadReply(status: number, text: string): UploadReply {
-  if (status !== 200) throw new Error(text);
+  if (status !== 200) throw new UploadFailure(status, text);
   try {
     return JSON.parse(text) as UploadReply;
   } catch {
-    throw new Error(text);
+    throw new UploadFailure(status, text);
   }
 }
 
@@ -121,8 +154,8 @@ function post(body: ReturnType<typeof uploadBody>, url: string, onProgress: (p: 
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     };
-    xhr.onerror = () => reject(new Error(xhr.responseText));
-    xhr.onabort = () => reject(new Error(xhr.responseText));
+    xhr.onerror = () => reject(new UploadFailure(0, xhr.responseText));
+    xhr.onabort = () => reject(new UploadFailure(0, xhr.responseText));
     try {
       xhr.send(body.body);
     } catch (error) {
@@ -151,6 +184,11 @@ async function postFromPhone(upload: PictureUpload, body: ReturnType<typeof uplo
 async function uploadImage(_address: string, fileAddress: string, onProgress: (percent: number) => void = () => undefined): Promise<UploadReply> {
   const data = await imageTransfer.imgCompress(fileAddress);
   onProgress(reducedProgress);
+  return uploadReduced(data, onProgress);
+}
+
+/** Uploads a picture reduced already (a JPEG data address), reporting progress from 30 to 100. */
+async function uploadReduced(data: string, onProgress: (percent: number) => void = () => undefined): Promise<UploadReply> {
   let body: ReturnType<typeof uploadBody>;
   try {
     body = uploadBody(base64Of(data));
@@ -163,4 +201,18 @@ async function uploadImage(_address: string, fileAddress: string, onProgress: (p
   return phone ? postFromPhone(phone, body, url, onProgress) : post(body, url, onProgress);
 }
 
-export const imageTransfer = { selectPic, imgCompress, uploadImage };
+export const imageTransfer = { selectPic, imgCompress, uploadImage, uploadReduced };
+
+/**
+ * The upload of a kept picture as the outbox sends it: the reply's picture entries, or the failure
+ * told as a request's (the server's error body and status; neither when it could not be reached).
+ */
+export async function uploadKept(data: string): Promise<Outcome<ImageEntry[]>> {
+  try {
+    const reply = await imageTransfer.uploadReduced(data);
+    return { ok: true, data: Array.isArray(reply?.images) ? reply.images : [] };
+  } catch (error) {
+    if (!(error instanceof UploadFailure) || error.unreachable) return { ok: false };
+    return { ok: false, body: error.body, status: error.status };
+  }
+}

@@ -1,9 +1,11 @@
-import type { ReadPoint } from './types';
+import type { ErrorBody, ReadPoint } from './types';
 
 /** Shell-wide events and their payloads. */
 export interface ShellEvents {
   readPointArrived: ReadPoint;
   infoArrived: Record<string, unknown>;
+  /** A reply said that the signed-in session has ended (with its error body). */
+  sessionEnded: ErrorBody;
 }
 
 type Handler<T> = (payload: T) => void;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { $error, allInfo, setTransport, type HttpReply, type HttpRequest } from './request';
+import { $error, allInfo, couldNotReach, send, setTransport, type HttpReply, type HttpRequest } from './request';
 import { useOverlay } from './overlay';
 import { useShell } from './session';
 import { onShellEvent } from './events';
@@ -131,6 +131,25 @@ describe('failures', () => {
       expect(useOverlay().toast?.text).toBe('请检查网络');
       expect(useOverlay().loading).toBe(false);
     }
+  });
+
+  it.each`
+    what                                 | reply                                                              | reached  | status
+    ${'no answer at all'}                | ${'no-answer'}                                                     | ${false} | ${undefined}
+    ${'a portal page with status 401'}   | ${{ status: 401, text: portal, contentType: 'text/html' }}         | ${false} | ${401}
+    ${'an empty reply with status 500'}  | ${{ status: 500, text: '', contentType: '' }}                      | ${false} | ${500}
+    ${'the server refusing with 400'}    | ${json(400, { code: 400, message: '请选择通知人' })}               | ${true}  | ${400}
+    ${'the server ending the session'}   | ${json(401, { code: 401, message: '登录已失效，请重新登录' })}     | ${true}  | ${401}
+  `('tells whether the server was reached: $what', async ({ reply, reached, status }) => {
+    answerWith(reply as Answer);
+    const ended = vi.fn();
+    const stop = onShellEvent('sessionEnded', ended);
+    const outcome = await send('POST', '/lumo/info', { body: {} });
+    stop();
+    expect(couldNotReach(outcome)).toBe(!reached);
+    expect(outcome.ok ? undefined : outcome.status).toBe(status);
+    // Only the server's own word ends the session, not a portal's page with the same status.
+    expect(ended).toHaveBeenCalledTimes(reached && status === 401 ? 1 : 0);
   });
 
   it('takes JSON with any content type for the answer it is', async () => {

@@ -58,7 +58,23 @@ export function setTransport(next: Transport): void {
   transport = next;
 }
 
-export type Outcome<T> = { ok: true; data: T } | { ok: false; body?: ErrorBody };
+/**
+ * A request's end. A failure carries the server's error body when it sent one, and the status of
+ * the reply (absent when none came: no connection, time-out).
+ */
+export type Outcome<T> = { ok: true; data: T } | { ok: false; body?: ErrorBody; status?: number };
+
+/** The status of a reply that says the session has ended. */
+export const SESSION_ENDED_STATUS = 401;
+
+/**
+ * Whether a failed request could not reach the server: no answer, a time-out, or a reply that is
+ * not the server's (no error body: a Wi-Fi portal's page, a proxy's, an empty or broken reply).
+ * The server's own refusal carries an error body.
+ */
+export function couldNotReach(outcome: Outcome<unknown>): boolean {
+  return !outcome.ok && outcome.body === undefined;
+}
 
 export interface SendOptions {
   body?: unknown;
@@ -145,6 +161,9 @@ export async function send<T = unknown>(method: Method, path: string, options: S
   }
 
   const body = reply ? errorBodyOf(reply) : undefined;
+  const status = reply?.status;
+  // The server's word that the session has ended (and not a portal's page with the same status).
+  if (status === SESSION_ENDED_STATUS && body !== undefined) emitShellEvent('sessionEnded', body);
   if (toast) {
     if (method === 'POST' && isVerificationDemand(path, body)) {
       overlay.showToast('请输入验证码', 1500);
@@ -156,7 +175,7 @@ export async function send<T = unknown>(method: Method, path: string, options: S
     // No toast takes the overlay's place, so this request must not leave it up.
     overlay.hideLoading();
   }
-  return { ok: false, body };
+  return status === undefined ? { ok: false, body } : { ok: false, body, status };
 }
 
 /** Resolves on success only: a failed request never continues its caller. */

@@ -54,16 +54,23 @@ export async function chooseRecipient(page: Page, person: Person): Promise<void>
   await expect.poll(() => page.locator('.form-row', { hasText: '通知人' }).first().textContent()).toContain(person.name);
 }
 
+/** The grid of the upload page "图片上传". */
+export const uploadGrid = (page: Page): Locator => page.locator('ion-modal', { hasText: '图片上传' }).getByTestId('picture-grid');
+
+/** Chooses a photo from the album on the upload page's add tile (the page is open). */
+export async function choosePicture(page: Page): Promise<void> {
+  await uploadGrid(page).getByLabel('添加图片').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles(await photo(page));
+}
+
 /** Adds one picture from the album on the upload page "图片上传" and waits for its upload. */
 export async function addPicture(page: Page): Promise<void> {
   await page.getByRole('button', { name: '现场图片', exact: true }).click();
   const modal = page.locator('ion-modal', { hasText: '图片上传' });
-  const grid = modal.getByTestId('picture-grid');
-  await grid.getByLabel('添加图片').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '从相册选择' }).click();
-  await (await chooser).setFiles(await photo(page));
-  await grid.locator('[data-state="1"]').waitFor({ timeout: 10000 });
+  await choosePicture(page);
+  await uploadGrid(page).locator('[data-state="1"]').waitFor({ timeout: 10000 });
   await modal.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => page.locator('ion-modal:not(.overlay-hidden)').count()).toBe(0);
 }

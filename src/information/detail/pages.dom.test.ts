@@ -13,6 +13,8 @@ import * as recipients from '@/ui/recipients';
 import DutyPage from './DutyPage.vue';
 import RecordListPage from './RecordListPage.vue';
 import TransmitPage from './TransmitPage.vue';
+import { useStandInPlatform } from '@/shell/platform/test-fixtures';
+import { resetOutbox, useOutbox } from '@/shell/outbox';
 
 vi.mock('@/ui/recipients', () => ({ selectedUserItemCommon: vi.fn() }));
 
@@ -333,5 +335,78 @@ describe('forwarding screen', () => {
     await settle();
     expect(router.currentRoute.value.name).toBe('infrastructureTabs.infrastructureInfo');
     expect(router.currentRoute.value.query).toEqual({ infoId: 'ot5', eventType: '3' });
+  });
+});
+
+describe('processing and forwarding without network', () => {
+  const noAnswer = (): HttpReply => {
+    throw new TypeError('Failed to fetch');
+  };
+  const laterButton = (w: ReturnType<typeof mount>) => w.findAll('ion-button').find((b) => b.text() === '稍后自动发送');
+
+  beforeEach(async () => {
+    useStandInPlatform();
+    resetOutbox();
+    await useOutbox().start('u1');
+  });
+  afterEach(() => resetOutbox());
+
+  it('a processing record is left to the outbox as the screen would send it, and goes back; opened from there it shows its text', async () => {
+    await router.push({ name: 'infrastructureTabs.infrastructureRecord' });
+    await router.push({ name: 'infrastructureTabs.infrastructurDuty' });
+    useShell().infrastructureInfoId = 'ot2';
+    answer = noAnswer;
+    const wrapper = mount(DutyPage, { props: { code: 3 }, global: { plugins: [router] } });
+    await wrapper.find('textarea').setValue('已封闭右幅，待养护队到场');
+    await wrapper.find('.duty__submit').trigger('click');
+    await settle();
+    expect(toast()).toBe('请检查网络');
+    await laterButton(wrapper)?.trigger('click');
+    await settle();
+    expect(toast()).toBe('已放入待发送，网络恢复后自动发送');
+    expect(useOutbox().state.entries).toEqual([
+      expect.objectContaining({
+        kind: 'process',
+        label: '处理记录',
+        title: '已封闭右幅，待养护队到场',
+        body: { infoId: 'ot2', infoType: 3, person: { name: '陈建国', post: '值班主任', organ: '应急指挥中心' }, type: '处理', content: '已封闭右幅，待养护队到场' },
+      }),
+    ]);
+    await vi.advanceTimersByTimeAsync(1500);
+    await settle();
+    expect(router.currentRoute.value.name).toBe('infrastructureTabs.infrastructureRecord');
+    wrapper.unmount();
+
+    await router.push({ name: 'infrastructureTabs.infrastructurDuty', query: { outbox: useOutbox().state.entries[0].id } });
+    const again = mount(DutyPage, { props: { code: 3 }, global: { plugins: [router] } });
+    expect(again.find('textarea').element.value).toBe('已封闭右幅，待养护队到场');
+    again.unmount();
+  });
+
+  it('a forwarding is left to the outbox with its recipients; a refusal of the server offers nothing', async () => {
+    const info = useInformation();
+    info.infrastructureCommonInfo = { infoId: 'ot2', title: '隧道照明故障', notifier: [] };
+    useShell().infrastructureInfoId = 'ot2';
+    const chosen: Notifier[] = [{ id: 'u2', name: '丁涛敏', post: '主任', organ: '应急指挥中心', state: 1 }];
+    vi.mocked(recipients.selectedUserItemCommon).mockImplementation(async (holder) => {
+      holder.notifier?.splice(0, holder.notifier.length, ...chosen.map((u) => ({ ...u })));
+    });
+    const wrapper = mount(TransmitPage, { props: { code: 3 }, global: { plugins: [router] } });
+    await wrapper.find('.transmit__add').trigger('click');
+    await settle();
+    answer = () => json(400, { code: 400, message: '接收人无效' });
+    await wrapper.find('.transmit__submit').trigger('click');
+    await settle();
+    expect(toast()).toBe('接收人无效');
+    expect(laterButton(wrapper)).toBeUndefined();
+    answer = noAnswer;
+    await wrapper.find('.transmit__submit').trigger('click');
+    await settle();
+    await laterButton(wrapper)?.trigger('click');
+    await settle();
+    expect(useOutbox().state.entries).toEqual([
+      expect.objectContaining({ kind: 'infoForward', label: '其他信息转发', title: '隧道照明故障', body: { notifier: chosen, infoType: 3, infoId: 'ot2' } }),
+    ]);
+    wrapper.unmount();
   });
 });

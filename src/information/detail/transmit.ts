@@ -20,3 +20,10 @@ export function forwardProblem(choice: Notifier[]): string | null {
 export function forwardBody(choice: Notifier[], code: number, infoId: Id): ForwardBody {
   return { notifier: choice.map((u) => ({ ...u })), infoType: code, infoId };
 }
+
+/** Whether a record's recipient list holds every user a forwarding names (it arrived). */
+export function isForwarded(recipients: unknown, body: ForwardBody): boolean {
+  if (!Array.isArray(recipients)) return false;
+  const there = new Set(recipients.map((r: unknown) => (r && typeof r === 'object' ? String((r as { id?: unknown }).id) : '')));
+  return body.notifier.length > 0 && body.notifier.every((u) => there.has(String(u.id)));
+}

@@ -1,5 +1,6 @@
 import { regionItemsFactory, type TypeGroup } from '@/ui/picks/tables';
 import type { InfoRecord } from '../types';
+import { unsentPictures } from '@/pictures';
 
 /** The start value of `region`: the first area followed by its first district. */
 export function firstRegion(table: TypeGroup[] = regionItemsFactory): string {
@@ -38,4 +39,10 @@ export function notifierName(list: { name?: string }[] | undefined): string {
 export function eventTypeText(info: InfoRecord): string {
   if (!info.eventType) return '';
   return `${info.eventType}(${info.eventSubType ?? ''})`;
+}
+
+/** "N张" for the row "现场图片": the uploaded pictures and those waiting for the network. */
+export function pictureCount(info: InfoRecord): string {
+  const count = (info.images?.length ?? 0) + unsentPictures(info).length;
+  return count ? `${count}张` : '';
 }

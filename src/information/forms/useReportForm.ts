@@ -5,7 +5,8 @@ import { useShell } from '@/shell/session';
 import { useDraft } from '@/shell/useDraft';
 import { useOverlay } from '@/shell/overlay';
 import { go } from '@/shell/navigation';
-import { SaveOnce } from '@/shell/save-once';
+import { useOutbox } from '@/shell/outbox';
+import { useSending } from '@/shell/outbox/sending';
 import { useUnsavedInput } from '@/shell/unsaved-input';
 import { failureText } from '@/shell/request';
 import type { Id } from '@/shell/types';
@@ -13,11 +14,13 @@ import { initSubmitter, setReceiptState } from '../lists/api';
 import { readInfoRecord } from '../read';
 import { useInformation } from '../store';
 import type { InfoCode, InfoRecord } from '../types';
-import { findSaved, loadRecord, sendSave } from './api';
+import { loadRecord } from './api';
+import { restoreUnsentPictures, sendUnsentPictures, unsentPictureData } from '@/pictures';
+import { reportEntry, reportKind } from '../outbox';
 import { firstFailure, type FormCheck } from './checks';
 import { askLeave, type LeaveTexts } from '@/ui/forms/leave-guard';
 import { useAfterSuccess } from '@/ui/useAfterSuccess';
-import { buildSave, listAfterSave, saveComplete, type SaveRequest } from './save';
+import { buildSave, listAfterSave, type SaveRequest } from './save';
 
 export type Phase = 'ready' | 'loading' | 'failed';
 
@@ -43,6 +46,10 @@ export interface ReportForm {
   /** Whether a failed load can be tried again (there is a record id). */
   canRetry: boolean;
   save: () => Promise<void>;
+  /** "稍后自动发送" is offered: the last save could not reach the server. */
+  canSendLater: Ref<boolean>;
+  /** "稍后自动发送": the report goes to the outbox and the screen leaves as after a save. */
+  saveLater: () => Promise<void>;
   retry: () => void;
   toggleEdit: () => void;
 }
@@ -94,6 +101,10 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
   const phase = ref<Phase>(detail ? 'loading' : 'ready');
   const failure = ref('');
   const after = useAfterSuccess();
+  // One request per save, and the outbox when the server cannot be reached. A report opened from
+  // the outbox (`?outbox=`) is the one it filed, to correct and send.
+  const sending = useSending<SaveRequest>('report', reportKind);
+  const filed = sending.filedBody;
 
   // What is typed is kept on the phone per user and record until it is saved or given up.
   const draft = useDraft({
@@ -127,10 +138,16 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
       phase.value = 'failed';
       return;
     }
-    info.value = record;
-    setCommon(code, info.value);
-    editing.value = false;
+    setCommon(code, record);
     phase.value = 'ready';
+    if (filed) {
+      // The correction filed in the outbox, over the record as the server has it.
+      info.value = { ...record, ...filed.body };
+      editing.value = true;
+      return;
+    }
+    info.value = record;
+    editing.value = false;
     void draft.offer();
   }
 
@@ -140,6 +157,13 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     void load();
   } else if (detail) {
     phase.value = 'failed';
+  } else if (filed && sending.fromOutbox) {
+    // The report as it was filed, with its pictures that wait for the network.
+    info.value = filed.body;
+    const entry = sending.fromOutbox;
+    void useOutbox()
+      .unsentPictures(entry)
+      .then((pictures) => restoreUnsentPictures(info.value, pictures));
   } else {
     void draft.offer();
   }
@@ -152,32 +176,56 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     return code <= 1 ? useShell().eventInfoId : openId(code);
   }
 
-  // A save that timed out may have been stored: the next tap looks for it before filing it again.
-  const saver = new SaveOnce<SaveRequest>({
-    send: sendSave,
-    complete: (reply, request) => saveComplete(request, reply),
-    find: (request) => findSaved(request, code),
-  });
-
-  async function save(): Promise<void> {
-    if (saving.value || saved.value) return;
-    const failure = firstFailure(options.checks, info.value);
-    if (failure) {
-      overlay.showToast(failure, 1500);
-      return;
-    }
-    const request = buildSave(info.value, code, saveId());
-    saving.value = true;
-    const outcome = await saver.save(request);
-    saving.value = false;
-    if (!outcome.saved) return;
+  /** A saved report (or one left to the outbox): the draft goes and the screen moves on to its list. */
+  function leaveAsSaved(toast?: string): void {
     saved.value = true;
     void draft.drop();
     if (options.stopEditingOnSave) editing.value = false;
-    overlay.showToast(request.success, 1500);
+    if (toast) overlay.showToast(toast, 1500);
     // A user who left while the save ran, or during the toast, is not taken anywhere.
     const list = listAfterSave(code);
     void after(() => go(list.state, list.params));
+  }
+
+  function checked(): boolean {
+    const failure = firstFailure(options.checks, info.value);
+    if (failure) overlay.showToast(failure, 1500);
+    return failure === undefined;
+  }
+
+  async function save(): Promise<void> {
+    if (saving.value || saved.value || !checked()) return;
+    saving.value = true;
+    // Pictures first: those that waited for the network go up and join the record.
+    const pictures = await sendUnsentPictures(info.value);
+    if (!pictures.sent) {
+      saving.value = false;
+      overlay.showToast(pictures.unreachable ? '请检查网络' : '图片上传失败', 1500);
+      if (pictures.unreachable) sending.offerLater();
+      return;
+    }
+    const request = buildSave(info.value, code, saveId());
+    // A save that timed out may have been stored: the next tap looks for it before filing it again.
+    const outcome = await sending.save(request);
+    saving.value = false;
+    if (outcome.saved) leaveAsSaved(request.success);
+  }
+
+  async function saveLater(): Promise<void> {
+    if (saving.value || saved.value || !checked()) return;
+    saving.value = true;
+    let kept = false;
+    try {
+      const request = buildSave(info.value, code, saveId());
+      kept = await sending.sendLater({ body: request, ...reportEntry(request), pictures: await unsentPictureData(info.value) });
+    } catch {
+      // A picture that can no longer be read: nothing was kept, the form stays as it is.
+      overlay.showToast('图片读取失败，请删除后重新添加', 1500);
+    } finally {
+      saving.value = false;
+    }
+    // The outbox's toast is up.
+    if (kept) leaveAsSaved();
   }
 
   function retry(): void {
@@ -208,5 +256,5 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
     void releaseModalPages();
   });
 
-  return { info, editing, saved, saving, phase, failure, canRetry: infoId !== '', save, retry, toggleEdit };
+  return { info, editing, saved, saving, phase, failure, canRetry: infoId !== '', save, canSendLater: sending.canSendLater, saveLater, retry, toggleEdit };
 }

@@ -1,7 +1,8 @@
 import { browserCamera } from './camera-browser';
 import { lazyPush } from './lazy-push';
 import { fromBase64, toBase64 } from './base64';
-import type { AppLifecycle, CredentialStorage, KeyValueStorage, NativeToast, Platform } from './types';
+import { browserPictureFiles } from './picture-files';
+import type { AppLifecycle, CredentialStorage, KeyValueStorage, NativeToast, NetworkStatus, Platform } from './types';
 
 const storagePrefix = 'tarvel.';
 
@@ -110,6 +111,17 @@ export const browserNativeToast: NativeToast = {
   },
 };
 
+/** The browser's word on the connection: `navigator.onLine` and its online/offline events. */
+export const browserNetwork: NetworkStatus = {
+  async connected() {
+    return navigator.onLine !== false;
+  },
+  onChange(handler) {
+    window.addEventListener('online', () => handler(true));
+    window.addEventListener('offline', () => handler(false));
+  },
+};
+
 export function createBrowserPlatform(): Platform {
   return {
     name: 'web',
@@ -122,6 +134,8 @@ export function createBrowserPlatform(): Platform {
     camera: browserCamera,
     pictureUpload: null,
     push: lazyPush(() => import('./push-browser').then((m) => m.createBrowserPush())),
+    network: browserNetwork,
+    pictureFiles: browserPictureFiles(),
     serviceWorker: true,
   };
 }

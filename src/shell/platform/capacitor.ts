@@ -8,6 +8,8 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { Network } from '@capacitor/network';
+import { phonePictureFiles } from './picture-files';
 import type { Platform, PlatformName } from './types';
 import { capacitorCamera } from './camera-capacitor';
 import { createFileTransferUpload } from './upload-capacitor';
@@ -72,6 +74,15 @@ export function createCapacitorPlatform(): Platform {
     camera: capacitorCamera,
     pictureUpload: createFileTransferUpload({ files: Filesystem, transfer: FileTransfer, directory: Directory.Cache }),
     push: createCapacitorPush(PushNotifications, name, httpTagBinder(import.meta.env.VITE_PUSH_TAG_URL)),
+    network: {
+      async connected() {
+        return (await Network.getStatus()).connected;
+      },
+      onChange(handler) {
+        void Network.addListener('networkStatusChange', (status) => handler(status.connected));
+      },
+    },
+    pictureFiles: phonePictureFiles(Filesystem, Directory.Data),
     serviceWorker: false,
   };
 }

@@ -12,6 +12,8 @@ export interface StandInPlatform {
   plain: Map<string, string>;
   /** What the credential store holds, by account. */
   secrets: Map<string, string>;
+  /** The kept pictures, by name. */
+  files: Map<string, string>;
 }
 
 /**
@@ -20,9 +22,10 @@ export interface StandInPlatform {
  * once, and services that do nothing (no camera picture, no upload of its own, no push). `parts`
  * replaces what the test is about.
  */
-export function useStandInPlatform(parts: PlatformParts = {}, stores: { plain?: Map<string, string>; secrets?: Map<string, string> } = {}): StandInPlatform {
+export function useStandInPlatform(parts: PlatformParts = {}, stores: { plain?: Map<string, string>; secrets?: Map<string, string>; files?: Map<string, string> } = {}): StandInPlatform {
   const plain = stores.plain ?? new Map<string, string>();
   const secrets = stores.secrets ?? new Map<string, string>();
+  const files = stores.files ?? new Map<string, string>();
   const platform: Platform = {
     name: parts.name ?? 'web',
     storage: {
@@ -44,7 +47,9 @@ export function useStandInPlatform(parts: PlatformParts = {}, stores: { plain?: 
     pictureUpload: parts.pictureUpload ?? null,
     serviceWorker: parts.serviceWorker ?? false,
     push: { start: async () => undefined, setTags: async () => undefined, ...parts.push },
+    network: { connected: async () => true, onChange: () => undefined, ...parts.network },
+    pictureFiles: { get: async (name) => files.get(name) ?? null, put: async (name, data) => void files.set(name, data), remove: async (name) => void files.delete(name), ...parts.pictureFiles },
   };
   setPlatform(platform);
-  return { platform, plain, secrets };
+  return { platform, plain, secrets, files };
 }

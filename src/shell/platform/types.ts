@@ -66,6 +66,27 @@ export interface PictureUpload {
   post(url: string, body: UploadBody, onProgress: (sent: number, total: number) => void): Promise<UploadReplyText>;
 }
 
+/** Whether the phone is connected to a network, and when that changes. */
+export interface NetworkStatus {
+  /** True unless the phone knows it has no connection. */
+  connected(): Promise<boolean>;
+  /** Calls back on every change, with whether a connection is there now. */
+  onChange(handler: (connected: boolean) => void): void;
+}
+
+/**
+ * Pictures the app keeps until they are uploaded (the outbox's): files in the app's data folder on
+ * phones, IndexedDB in the browser; never the credential store. Names are the app's own.
+ */
+export interface PictureFiles {
+  /** Keeps a reduced picture, a JPEG data address, under `name`. */
+  put(name: string, dataAddress: string): Promise<void>;
+  /** The data address kept under `name`, or null when there is none. */
+  get(name: string): Promise<string | null>;
+  /** Forgets it; a missing one is no error. */
+  remove(name: string): Promise<void>;
+}
+
 export interface Platform {
   name: PlatformName;
   storage: KeyValueStorage;
@@ -81,6 +102,8 @@ export interface Platform {
    */
   pictureUpload: PictureUpload | null;
   push: PushService;
+  network: NetworkStatus;
+  pictureFiles: PictureFiles;
   /**
    * Whether the client keeps itself for opening without network (a service worker over the built
    * client): a web page does; the phone apps load the client from their package and never do.
