@@ -277,7 +277,7 @@ export async function animationsDone(page: Page): Promise<void> {
 }
 
 /** Waits until every chart (drawn in SVG or on a canvas) shows the same picture on two frames running. */
-async function drawn(page: Page): Promise<void> {
+export async function drawn(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     const pictures = () => [...[...document.querySelectorAll('svg')].map((s) => s.outerHTML), ...[...document.querySelectorAll('canvas')].map((c) => c.toDataURL())].join('\n');
