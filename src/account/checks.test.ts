@@ -13,7 +13,7 @@ describe('new password (first login and password change)', () => {
     // equal to the remembered password before the space check
     ['abc123', 'abc123', '新密码与旧密码一致，请重新修改'],
     ['abc 1234', 'abc 1234', '密码不能含有空格'],
-    ['  ', '  ', '请输入6到20位密码长度'],
+    ['  ', '  ', '请输入你的密码'],
     ['abc1234', 'abc1234', null],
     ['a'.repeat(6), 'a'.repeat(6), null],
     ['a'.repeat(20), 'a'.repeat(20), null],
@@ -49,6 +49,10 @@ describe('reset screen', () => {
     [{ ...ok, pwd: 'new pass', confirm: 'new pass' }, '密码不能含有空格'],
     [{ ...ok, pwd: 'new pass', confirm: 'new pass', code: '' }, '密码不能含有空格'],
     [{ ...ok, code: '' }, '请输入验证码'],
+    // A field of spaces is empty.
+    [{ ...ok, account: '  ' }, '请输入账号'],
+    [{ ...ok, pwd: '        ', confirm: '        ' }, '请输入6到20位密码长度'],
+    [{ ...ok, code: ' \u3000' }, '请输入验证码'],
     [{ ...ok, pwd: '中文密码abc', confirm: '中文密码abc' }, NOT_LATIN1_TEXT],
     [{ ...ok, pwd: '中文密码abc', confirm: '中文密码abc', code: '' }, NOT_LATIN1_TEXT],
     [ok, null],

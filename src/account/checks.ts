@@ -1,3 +1,5 @@
+import { isBlank } from '@/ui/forms/blank';
+
 /** Field checks of the sign-in screens; each returns the toast of the first failure, or null. */
 
 const tooShortOrLong = (pwd: string): boolean => pwd.length < 6 || pwd.length > 20;
@@ -17,7 +19,7 @@ function outsideLatin1(pwd: string): boolean {
 export function checkNewPassword(pwd: string | undefined, confirm: string | undefined, remembered: string | undefined): string | null {
   const a = pwd ?? '';
   const b = confirm ?? '';
-  if (a === '' || b === '') return '请输入你的密码';
+  if (isBlank(a) || isBlank(b)) return '请输入你的密码';
   if (a !== b) return '你输入的密码不一致，请重新输入';
   if (tooShortOrLong(a)) return '请输入6到20位密码长度';
   if (a === (remembered ?? '')) return '新密码与旧密码一致，请重新修改';
@@ -35,13 +37,29 @@ export interface ResetFields {
 
 /** The reset screen's "确定". */
 export function checkReset({ account, pwd, confirm, code }: ResetFields): string | null {
-  const a = pwd ?? '';
-  if (!account) return '请输入账号';
-  if (a !== (confirm ?? '')) return '你输入的密码不一致，请重新输入';
+  // A password of spaces only counts as none: refused as too short.
+  const a = isBlank(pwd) ? '' : (pwd ?? '');
+  const b = isBlank(confirm) ? '' : (confirm ?? '');
+  if (isBlank(account)) return '请输入账号';
+  if (a !== b) return '你输入的密码不一致，请重新输入';
   if (tooShortOrLong(a)) return '请输入6到20位密码长度';
   if (hasSpace(a)) return '密码不能含有空格';
   if (outsideLatin1(a)) return NOT_LATIN1_TEXT;
-  if (!code) return '请输入验证码';
+  if (isBlank(code)) return '请输入验证码';
+  return null;
+}
+
+/** The longest account name and verification code the server takes. */
+export const ACCOUNT_MAX = 64;
+export const CODE_MAX = 16;
+
+/** The account as it is sent and remembered: without the spaces a paste or a keyboard adds around it. */
+export const accountName = (typed: string | undefined): string => (typed ?? '').trim();
+
+/** Sign-in: both fields asked for before anything is sent. */
+export function checkSignIn(name: string | undefined, pwd: string | undefined): string | null {
+  if (isBlank(name)) return '请输入用户名';
+  if (isBlank(pwd)) return '请输入密码';
   return null;
 }
 

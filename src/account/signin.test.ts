@@ -148,12 +148,21 @@ describe('the sign-in action', () => {
   });
 
   it.each([
-    [{ name: '', pwd: 'x', code: '' }],
-    [{ name: 'x', pwd: '', code: '' }],
-  ])('refuses empty fields %j without a request', async (fields) => {
+    [{ name: '', pwd: 'x', code: '' }, '请输入用户名'],
+    [{ name: '   ', pwd: 'x', code: '' }, '请输入用户名'],
+    [{ name: '\u3000', pwd: '', code: '' }, '请输入用户名'],
+    [{ name: 'x', pwd: '', code: '' }, '请输入密码'],
+    [{ name: 'x', pwd: '      ', code: '' }, '请输入密码'],
+  ])('asks for an empty field %j before sending anything: %s', async (fields, text) => {
     expect(await signIn(fields, vi.fn())).toBe('refused');
-    expect(useOverlay().toast?.text).toBe('请输入账号或密码');
+    expect(useOverlay().toast?.text).toBe(text);
     expect(sent).toEqual([]);
+  });
+
+  it('sends and remembers the account without the spaces around it, the password as typed', async () => {
+    expect(await signIn({ name: ' 13800000001\t ', pwd: 'abc123', code: ' 246810 ' }, vi.fn())).toBe('signedIn');
+    expect(JSON.parse(sent[0].body ?? '{}')).toMatchObject({ loginName: '13800000001', passwd: hex_md5('abc123'), verifycode: '246810' });
+    expect(await locals.getObject('user')).toEqual({ name: '13800000001', pwd: 'abc123' });
   });
 
   it('opens the address page when no address is stored', async () => {

@@ -11,7 +11,7 @@ import { fieldOf, isId, isRecord, shownText } from '@/shell/read';
 import { BAD_REPLY_TEXT } from '@/shell/request';
 import { menuKeys, type EnabledKey, type LoginRecord, type PrivilegeMenu } from '@/shell/types';
 import { accountApi } from './api';
-import { checkAddress, isMobileNumber } from './checks';
+import { accountName, checkAddress, checkSignIn, isMobileNumber } from './checks';
 import { consentGiven } from '@/shell/consent';
 import { startCountdown } from './countdown';
 
@@ -93,8 +93,9 @@ export async function signIn(fields: SignInFields, openAddress: () => void, next
     overlay.showToast(NO_CONSENT_TEXT, 1500);
     return 'noConsent';
   }
-  if (!fields.name || !fields.pwd) {
-    overlay.showToast('请输入账号或密码', 1500);
+  const refused = checkSignIn(fields.name, fields.pwd);
+  if (refused) {
+    overlay.showToast(refused, 1500);
     return 'refused';
   }
   const address = await locals.getObject('address');
@@ -117,7 +118,7 @@ export async function signIn(fields: SignInFields, openAddress: () => void, next
   if (!checked.ok) return noDevice();
   const version = String(checked.result);
   shell.$version = version;
-  const name = fields.name;
+  const name = accountName(fields.name);
   const pwd = fields.pwd;
   let md5: Awaited<typeof digest>;
   try {
@@ -127,7 +128,7 @@ export async function signIn(fields: SignInFields, openAddress: () => void, next
     showFailure(error);
     return 'failed';
   }
-  const outcome = await accountApi.login({ version, deviceId, loginName: name, passwd: md5.hex_md5(pwd), verifycode: fields.code ?? '' });
+  const outcome = await accountApi.login({ version, deviceId, loginName: name, passwd: md5.hex_md5(pwd), verifycode: (fields.code ?? '').trim() });
   if (!outcome.ok) return 'failed';
   const record = readLoginRecord(outcome.data);
   if (!record) {
@@ -148,7 +149,8 @@ function noDevice(): SignInStep {
 }
 
 /** The code control of the sign-in screen: only a mobile number may ask for a code. */
-export async function requestSignInCode(account: string): Promise<void> {
+export async function requestSignInCode(typed: string): Promise<void> {
+  const account = accountName(typed);
   if (!isMobileNumber(account)) {
     useOverlay().showToast('手机格式错误，请重新输入', 1500);
     return;
@@ -157,7 +159,8 @@ export async function requestSignInCode(account: string): Promise<void> {
 }
 
 /** The code control of the reset screen: any account name will do. */
-export async function requestResetCode(account: string): Promise<void> {
+export async function requestResetCode(typed: string): Promise<void> {
+  const account = accountName(typed);
   if (!account) {
     useOverlay().showToast('请输入账号', 1500);
     return;
