@@ -20,6 +20,7 @@ vi.mock('@/shell/platform/call-activity', () => ({
 }));
 
 const { NO_DEVICE_TEXT, openSignIn, readLoginRecord, restoreAddress, saveAddress, signIn } = await import('./signin');
+const { hostFieldText } = await import('./checks');
 const { BRIDGE_ANSWER_MS } = await import('@/shell/bridge');
 const { out } = await import('./signout');
 const { giveConsent, loadConsent } = await import('@/shell/consent');
@@ -247,6 +248,37 @@ describe('server address page', () => {
     shell.setIp.ip = 'edited';
     await restoreAddress();
     expect({ ...shell.setIp }).toEqual({ ip: 'srv', port: '9090' });
+  });
+
+  it('a pasted "https://" is kept as the way to the server, shown on the page again, and a bad host keeps the last good address', async () => {
+    const shell = useShell();
+    shell.setIp.ip = ' https://platform.example.cn/ ';
+    shell.setIp.port = '443';
+    expect(await saveAddress()).toBe(true);
+    expect(JSON.parse(plain.get('address') ?? '{}')).toEqual({ ip: 'platform.example.cn', port: '443', scheme: 'https' });
+    expect(shell.addr).toBe('https://platform.example.cn:443');
+    expect(hostFieldText(shell.setIp)).toBe('https://platform.example.cn');
+
+    // The next opening reads it back.
+    expect((await openSignIn()).fields).toBeDefined();
+    expect(shell.addr).toBe('https://platform.example.cn:443');
+    expect(shell.setIp).toMatchObject({ ip: 'platform.example.cn', scheme: 'https' });
+
+    shell.setIp.ip = 'exa mple.cn';
+    delete shell.setIp.scheme;
+    expect(await saveAddress()).toBe(false);
+    expect(useOverlay().toast?.text).toBe('地址输入格式错误，请重新输入');
+    expect(shell.addr).toBe('https://platform.example.cn:443');
+    await restoreAddress();
+    expect(hostFieldText(shell.setIp)).toBe('https://platform.example.cn');
+
+    shell.setIp.ip = 'http://10.0.0.9';
+    delete shell.setIp.scheme;
+    shell.setIp.port = '8080';
+    expect(await saveAddress()).toBe(true);
+    expect(JSON.parse(plain.get('address') ?? '{}')).toEqual({ ip: '10.0.0.9', port: '8080' });
+    expect(shell.addr).toBe('http://10.0.0.9:8080');
+    expect({ ...shell.setIp }).toEqual({ ip: '10.0.0.9', port: '8080' });
   });
 });
 

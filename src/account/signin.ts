@@ -6,12 +6,12 @@ import { go, prefetch } from '@/shell/navigation';
 import { useOverlay } from '@/shell/overlay';
 import { platform } from '@/shell/platform';
 import { setPushTags } from '@/shell/push/client';
-import { useShell } from '@/shell/session';
+import { useShell, type ServerAddress } from '@/shell/session';
 import { fieldOf, isId, isRecord, shownText } from '@/shell/read';
 import { BAD_REPLY_TEXT } from '@/shell/request';
 import { menuKeys, type EnabledKey, type LoginRecord, type PrivilegeMenu } from '@/shell/types';
 import { accountApi } from './api';
-import { accountName, checkAddress, checkSignIn, isMobileNumber } from './checks';
+import { accountName, checkAddress, checkSignIn, hostFieldText, isMobileNumber } from './checks';
 import { consentGiven } from '@/shell/consent';
 import { startCountdown } from './countdown';
 
@@ -26,19 +26,14 @@ export async function openSignIn(): Promise<{ fields: SignInFields; autoSignIn: 
   const shell = useShell();
   useOverlay().hideLoading();
   let address = await locals.getObject('address');
-  if (address.ip || address.port) {
-    shell.setIp.ip = address.ip ?? '';
-    shell.setIp.port = address.port ?? '';
-  } else {
-    const fallback = defaultServerAddress(platform().name);
-    shell.setIp.ip = fallback.ip;
-    shell.setIp.port = fallback.port;
-    address = { ...fallback };
+  if (!address.ip && !address.port) {
+    address = { ...defaultServerAddress(platform().name) };
     await locals.setObject('address', address);
   }
+  takeAddress(address);
   const user = await locals.getObject('user');
   const fields = { name: user.name ?? '', pwd: user.pwd ?? '', code: '' };
-  shell.computeAddr({ ip: address.ip ?? '', port: address.port ?? '' });
+  shell.computeAddr(stored(address));
   return { fields, autoSignIn: fields.name !== '' && fields.pwd !== '' && !shell.isout };
 }
 
@@ -174,21 +169,41 @@ async function requestCode(mobile: string): Promise<void> {
   if ((await accountApi.verifycode(mobile, phoneInfo)).ok) startCountdown(shell);
 }
 
-/** The address page's "保存": true when the page may close. `addr` always follows the stored record. */
+/** A persisted address as the shell takes it (a record written before `scheme` existed is plain HTTP). */
+function stored(record: { ip?: string; port?: string; scheme?: string }): ServerAddress {
+  const address: ServerAddress = { ip: record.ip ?? '', port: record.port ?? '' };
+  if (record.scheme === 'https') address.scheme = 'https';
+  return address;
+}
+
+/** `setIp` from a persisted address. */
+function takeAddress(record: { ip?: string; port?: string; scheme?: string }): void {
+  const shell = useShell();
+  const address = stored(record);
+  shell.setIp.ip = address.ip;
+  shell.setIp.port = address.port;
+  if (address.scheme) shell.setIp.scheme = address.scheme;
+  else delete shell.setIp.scheme;
+}
+
+/**
+ * The address page's "保存": true when the page may close. A refused address leaves the stored one
+ * (and `addr`) as it was and the page open with what was typed; `addr` always follows the stored record.
+ */
 export async function saveAddress(): Promise<boolean> {
   const shell = useShell();
-  const check = checkAddress(shell.setIp.ip, shell.setIp.port);
-  if (check.ok) await locals.setObject('address', { ip: shell.setIp.ip, port: shell.setIp.port });
-  else useOverlay().showToast(check.toast, check.ms);
-  const stored = await locals.getObject('address');
-  shell.computeAddr({ ip: stored.ip ?? '', port: stored.port ?? '' });
+  const check = checkAddress(hostFieldText(shell.setIp), shell.setIp.port);
+  if (check.ok) {
+    await locals.setObject('address', check.address);
+    takeAddress(check.address);
+  } else {
+    useOverlay().showToast(check.toast, check.ms);
+  }
+  shell.computeAddr(stored(await locals.getObject('address')));
   return check.ok;
 }
 
 /** The address page's close: unsaved edits are dropped. */
 export async function restoreAddress(): Promise<void> {
-  const shell = useShell();
-  const stored = await locals.getObject('address');
-  shell.setIp.ip = stored.ip ?? '';
-  shell.setIp.port = stored.port ?? '';
+  takeAddress(await locals.getObject('address'));
 }

@@ -251,6 +251,39 @@ describe('sign-in', () => {
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('tarvel.address'))) ?? '{}')).toEqual({ ip: 'localhost', port });
   });
 
+  it('the address page takes a pasted "http://" away, refuses what is no host with a clear message and keeps the last good address', async () => {
+    const phone = await system.newPhone();
+    await openClient(phone, system);
+    const page = phone.page;
+    const port = new URL(system.baseUrl).port;
+    const stored = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('tarvel.address'))) ?? '{}') as unknown;
+    await page.getByRole('button', { name: '服务器设置' }).click();
+    const host = page.locator('ion-modal input').nth(0);
+    await host.waitFor();
+    for (const bad of ['exa mple.cn', '😀 .cn', '127.0.0.1:8080', 'ftp://127.0.0.1']) {
+      await host.fill(bad);
+      await page.getByRole('button', { name: '保存' }).click();
+      await expect.poll(() => toastText(page)).toBe('地址输入格式错误，请重新输入');
+      expect(await host.inputValue()).toBe(bad);
+      expect(await stored()).toEqual({ ip: '127.0.0.1', port });
+      await page.getByTestId('toast').waitFor({ state: 'detached' });
+    }
+    await host.fill('http://127.0.0.1/');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => host.isVisible()).toBe(false);
+    expect(await stored()).toEqual({ ip: '127.0.0.1', port });
+    await page.getByRole('button', { name: '服务器设置' }).click();
+    await expect.poll(() => page.locator('ion-modal input').nth(0).inputValue()).toBe('127.0.0.1');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => host.isVisible()).toBe(false);
+
+    // The address saved is the one signed in at.
+    await fillSignIn(phone, '13800000001', PASSWORD);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.waitForURL(/\/tab\/home$/);
+    expect(phone.requests.filter((r) => r.url === '/lumo/login')).toHaveLength(1);
+  });
+
   it('a first sign-in leads to the password change; every check fires in order; the new password then signs in', async () => {
     const phone = await system.newPhone();
     await openClient(phone, system);
