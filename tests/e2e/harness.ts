@@ -121,6 +121,8 @@ export async function startSystem(options: { orgSize?: 'normal' | 'large'; fault
       }
       if (options.consent !== false) {
         await context.addInitScript((version) => {
+          // The client's own window only: a sandboxed server page in a frame has no storage.
+          if (window !== window.top) return;
           if (!localStorage.getItem('tarvel.consent')) localStorage.setItem('tarvel.consent', JSON.stringify({ version }));
         }, POLICY_VERSION);
       }
