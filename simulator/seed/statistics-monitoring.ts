@@ -56,7 +56,7 @@ export function monitoringSeed(now: Date = new Date()): MonitoringSeed {
       TITLE: '云川市城区交通管制通报',
       TIME: today(8, 10),
       AUTHOR: '云川市交通运输局',
-      CONTENT: `<p>因城区道路改造，今日9时至18时对翠湖路实施<b>临时交通管制</b>。</p><script>window.${SCRIPT_MARK} = true</script><p><img src="data:," onerror="window.${SCRIPT_MARK} = true" alt="">请过往车辆按指示标志绕行。</p><p><a href="javascript:window.${SCRIPT_MARK}=true">查看绕行图</a></p>`,
+      CONTENT: `<p>因城区道路改造，今日9时至18时对翠湖路实施<b>临时交通管制</b>。</p><script>window.${SCRIPT_MARK} = true</script><p><img src="data:," onerror="window.${SCRIPT_MARK} = true" alt="">请过往车辆按指示标志绕行。</p><p><a href="javascript:window.${SCRIPT_MARK}=true">查看绕行图</a></p><p>绕行路线详见<a href="https://gl.example.cn/notice/detour">云川市公路局公告</a>。</p><p><img src="https://img.example.cn/yunchuan/detour.png" alt="绕行示意图"></p>`,
     },
     {
       TITLE: '全省高速公路路况日报',

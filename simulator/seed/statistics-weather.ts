@@ -35,7 +35,7 @@ export function weatherSeed(now: Date = new Date()): WeatherSeed {
       TITLE: '临江市暴雨蓝色预警',
       TIME: at(7, 5),
       AUTHOR: '临江市气象台',
-      CONTENT: `<p>预计未来12小时临江市将出现<b>50毫米</b>以上降雨。</p><script>window.${SCRIPT_MARK} = true</script><p onclick="window.${SCRIPT_MARK} = true"><img src="data:," onerror="window.${SCRIPT_MARK} = true" alt="">沿江低洼路段请注意积水。</p>`,
+      CONTENT: `<p>预计未来12小时临江市将出现<b>50毫米</b>以上降雨。</p><script>window.${SCRIPT_MARK} = true</script><p onclick="window.${SCRIPT_MARK} = true"><img src="data:," onerror="window.${SCRIPT_MARK} = true" alt="">沿江低洼路段请注意积水。</p><p>逐时预报见<a href="https://weather.example.cn/linjiang">临江市气象台网站</a>。</p><p><img src="https://img.example.cn/radar/linjiang.png" alt="雷达回波图"></p>`,
     },
     {
       TITLE: '云川市气象台发布大雾黄色预警',

@@ -13,7 +13,7 @@ describe('new password (first login and password change)', () => {
     // equal to the remembered password before the space check
     ['abc123', 'abc123', '新密码与旧密码一致，请重新修改'],
     ['abc 1234', 'abc 1234', '密码不能含有空格'],
-    ['  ', '  ', '请输入6到20位密码长度'],
+    ['  ', '  ', '请输入你的密码'],
     ['abc1234', 'abc1234', null],
     ['a'.repeat(6), 'a'.repeat(6), null],
     ['a'.repeat(20), 'a'.repeat(20), null],
@@ -49,6 +49,10 @@ describe('reset screen', () => {
     [{ ...ok, pwd: 'new pass', confirm: 'new pass' }, '密码不能含有空格'],
     [{ ...ok, pwd: 'new pass', confirm: 'new pass', code: '' }, '密码不能含有空格'],
     [{ ...ok, code: '' }, '请输入验证码'],
+    // A field of spaces is empty.
+    [{ ...ok, account: '  ' }, '请输入账号'],
+    [{ ...ok, pwd: '        ', confirm: '        ' }, '请输入6到20位密码长度'],
+    [{ ...ok, code: ' \u3000' }, '请输入验证码'],
     [{ ...ok, pwd: '中文密码abc', confirm: '中文密码abc' }, NOT_LATIN1_TEXT],
     [{ ...ok, pwd: '中文密码abc', confirm: '中文密码abc', code: '' }, NOT_LATIN1_TEXT],
     [ok, null],
@@ -80,17 +84,41 @@ describe('mobile number', () => {
 
 describe('server address', () => {
   const badPort = { ok: false, toast: '端口输入格式错误，请重新输入', ms: 2000 };
+  const badHost = { ok: false, toast: '地址输入格式错误，请重新输入', ms: 2000 };
   const empty = { ok: false, toast: '请输入ip或端口', ms: 1500 };
+  const saved = (ip: string, port: string, scheme?: 'https') => ({ ok: true, address: scheme ? { ip, port, scheme } : { ip, port } });
   it.each([
-    ['10.0.0.1', '8080', { ok: true }],
-    ['any host', '1', { ok: true }],
-    ['h', '65535', { ok: true }],
+    ['10.0.0.1', '8080', saved('10.0.0.1', '8080')],
+    ['platform.tarvel.gov.cn', '1', saved('platform.tarvel.gov.cn', '1')],
+    ['localhost', '65535', saved('localhost', '65535')],
+    [' Platform-2.Example.cn. ', ' 8080 ', saved('platform-2.example.cn', '8080')],
+    // A pasted scheme is taken away; "https" is kept as the way to the server.
+    ['http://127.0.0.1', '8080', saved('127.0.0.1', '8080')],
+    ['HTTP://127.0.0.1/', '8080', saved('127.0.0.1', '8080')],
+    ['https://platform.example.cn', '443', saved('platform.example.cn', '443', 'https')],
+    ['[::1]', '8080', saved('[::1]', '8080')],
+    ['[2001:DB8:0:0::1]', '8080', saved('[2001:db8::1]', '8080')],
+    ['fe80::1', '8080', saved('[fe80::1]', '8080')],
+    ['exa mple.cn', '8080', badHost],
+    ['😀 .cn', '8080', badHost],
+    ['示例.cn', '8080', badHost],
+    ['127.0.0.1:8080', '8080', badHost],
+    ['http://127.0.0.1:8080/lumo', '8080', badHost],
+    ['ftp://127.0.0.1', '8080', badHost],
+    ['256.1.1.1', '8080', badHost],
+    ['1.2.3', '8080', badHost],
+    ['-host.cn', '8080', badHost],
+    [`${'a'.repeat(64)}.cn`, '8080', badHost],
+    ['[::g]', '8080', badHost],
+    ['[127.0.0.1]', '8080', badHost],
     ['h', '0', badPort],
     ['h', '65536', badPort],
     ['h', '80a', badPort],
     ['h', '-80', badPort],
     ['h', '8 0', badPort],
     ['', '8080', empty],
+    ['http://', '8080', empty],
+    ['   ', '8080', empty],
     ['h', '', empty],
     ['', '80a', empty],
   ])('%j : %j', (ip, port, expected) => {

@@ -4,7 +4,7 @@ import { go } from '@/shell/navigation';
 import { useOverlay } from '@/shell/overlay';
 import { AFTER_SUCCESS_MS } from '@/ui/useAfterSuccess';
 import { accountApi } from './api';
-import { checkNewPassword, checkReset, type ResetFields } from './checks';
+import { accountName, checkNewPassword, checkReset, type ResetFields } from './checks';
 import { out } from './signout';
 
 function refuse(toast: string | null): boolean {
@@ -46,8 +46,8 @@ export async function changePassword(pwd: string, confirm: string): Promise<void
 /** "确定" of the reset screen; `rememberedName` is the account remembered when the screen opened. */
 export async function resetPassword(fields: ResetFields, rememberedName: string): Promise<void> {
   if (refuse(checkReset(fields))) return;
-  const account = fields.account ?? '';
-  if (!(await accountApi.editVerifyPasswd(hex_md5(fields.pwd ?? ''), fields.code ?? '', account)).ok) return;
+  const account = accountName(fields.account);
+  if (!(await accountApi.editVerifyPasswd(hex_md5(fields.pwd ?? ''), (fields.code ?? '').trim(), account)).ok) return;
   await locals.setObject('user', { name: rememberedName, pwd: '' }).catch(() => undefined);
   await go('login');
 }

@@ -20,6 +20,7 @@ vi.mock('@/shell/platform/call-activity', () => ({
 }));
 
 const { NO_DEVICE_TEXT, openSignIn, readLoginRecord, restoreAddress, saveAddress, signIn } = await import('./signin');
+const { hostFieldText } = await import('./checks');
 const { BRIDGE_ANSWER_MS } = await import('@/shell/bridge');
 const { out } = await import('./signout');
 const { giveConsent, loadConsent } = await import('@/shell/consent');
@@ -148,12 +149,21 @@ describe('the sign-in action', () => {
   });
 
   it.each([
-    [{ name: '', pwd: 'x', code: '' }],
-    [{ name: 'x', pwd: '', code: '' }],
-  ])('refuses empty fields %j without a request', async (fields) => {
+    [{ name: '', pwd: 'x', code: '' }, '请输入用户名'],
+    [{ name: '   ', pwd: 'x', code: '' }, '请输入用户名'],
+    [{ name: '\u3000', pwd: '', code: '' }, '请输入用户名'],
+    [{ name: 'x', pwd: '', code: '' }, '请输入密码'],
+    [{ name: 'x', pwd: '      ', code: '' }, '请输入密码'],
+  ])('asks for an empty field %j before sending anything: %s', async (fields, text) => {
     expect(await signIn(fields, vi.fn())).toBe('refused');
-    expect(useOverlay().toast?.text).toBe('请输入账号或密码');
+    expect(useOverlay().toast?.text).toBe(text);
     expect(sent).toEqual([]);
+  });
+
+  it('sends and remembers the account without the spaces around it, the password as typed', async () => {
+    expect(await signIn({ name: ' 13800000001\t ', pwd: 'abc123', code: ' 246810 ' }, vi.fn())).toBe('signedIn');
+    expect(JSON.parse(sent[0].body ?? '{}')).toMatchObject({ loginName: '13800000001', passwd: hex_md5('abc123'), verifycode: '246810' });
+    expect(await locals.getObject('user')).toEqual({ name: '13800000001', pwd: 'abc123' });
   });
 
   it('opens the address page when no address is stored', async () => {
@@ -238,6 +248,37 @@ describe('server address page', () => {
     shell.setIp.ip = 'edited';
     await restoreAddress();
     expect({ ...shell.setIp }).toEqual({ ip: 'srv', port: '9090' });
+  });
+
+  it('a pasted "https://" is kept as the way to the server, shown on the page again, and a bad host keeps the last good address', async () => {
+    const shell = useShell();
+    shell.setIp.ip = ' https://platform.example.cn/ ';
+    shell.setIp.port = '443';
+    expect(await saveAddress()).toBe(true);
+    expect(JSON.parse(plain.get('address') ?? '{}')).toEqual({ ip: 'platform.example.cn', port: '443', scheme: 'https' });
+    expect(shell.addr).toBe('https://platform.example.cn:443');
+    expect(hostFieldText(shell.setIp)).toBe('https://platform.example.cn');
+
+    // The next opening reads it back.
+    expect((await openSignIn()).fields).toBeDefined();
+    expect(shell.addr).toBe('https://platform.example.cn:443');
+    expect(shell.setIp).toMatchObject({ ip: 'platform.example.cn', scheme: 'https' });
+
+    shell.setIp.ip = 'exa mple.cn';
+    delete shell.setIp.scheme;
+    expect(await saveAddress()).toBe(false);
+    expect(useOverlay().toast?.text).toBe('地址输入格式错误，请重新输入');
+    expect(shell.addr).toBe('https://platform.example.cn:443');
+    await restoreAddress();
+    expect(hostFieldText(shell.setIp)).toBe('https://platform.example.cn');
+
+    shell.setIp.ip = 'http://10.0.0.9';
+    delete shell.setIp.scheme;
+    shell.setIp.port = '8080';
+    expect(await saveAddress()).toBe(true);
+    expect(JSON.parse(plain.get('address') ?? '{}')).toEqual({ ip: '10.0.0.9', port: '8080' });
+    expect(shell.addr).toBe('http://10.0.0.9:8080');
+    expect({ ...shell.setIp }).toEqual({ ip: '10.0.0.9', port: '8080' });
   });
 });
 

@@ -6,12 +6,12 @@ import { go, prefetch } from '@/shell/navigation';
 import { useOverlay } from '@/shell/overlay';
 import { platform } from '@/shell/platform';
 import { setPushTags } from '@/shell/push/client';
-import { useShell } from '@/shell/session';
+import { useShell, type ServerAddress } from '@/shell/session';
 import { fieldOf, isId, isRecord, shownText } from '@/shell/read';
 import { BAD_REPLY_TEXT } from '@/shell/request';
 import { menuKeys, type EnabledKey, type LoginRecord, type PrivilegeMenu } from '@/shell/types';
 import { accountApi } from './api';
-import { checkAddress, isMobileNumber } from './checks';
+import { accountName, checkAddress, checkSignIn, hostFieldText, isMobileNumber } from './checks';
 import { consentGiven } from '@/shell/consent';
 import { startCountdown } from './countdown';
 
@@ -26,19 +26,14 @@ export async function openSignIn(): Promise<{ fields: SignInFields; autoSignIn: 
   const shell = useShell();
   useOverlay().hideLoading();
   let address = await locals.getObject('address');
-  if (address.ip || address.port) {
-    shell.setIp.ip = address.ip ?? '';
-    shell.setIp.port = address.port ?? '';
-  } else {
-    const fallback = defaultServerAddress(platform().name);
-    shell.setIp.ip = fallback.ip;
-    shell.setIp.port = fallback.port;
-    address = { ...fallback };
+  if (!address.ip && !address.port) {
+    address = { ...defaultServerAddress(platform().name) };
     await locals.setObject('address', address);
   }
+  takeAddress(address);
   const user = await locals.getObject('user');
   const fields = { name: user.name ?? '', pwd: user.pwd ?? '', code: '' };
-  shell.computeAddr({ ip: address.ip ?? '', port: address.port ?? '' });
+  shell.computeAddr(stored(address));
   return { fields, autoSignIn: fields.name !== '' && fields.pwd !== '' && !shell.isout };
 }
 
@@ -93,8 +88,9 @@ export async function signIn(fields: SignInFields, openAddress: () => void, next
     overlay.showToast(NO_CONSENT_TEXT, 1500);
     return 'noConsent';
   }
-  if (!fields.name || !fields.pwd) {
-    overlay.showToast('请输入账号或密码', 1500);
+  const refused = checkSignIn(fields.name, fields.pwd);
+  if (refused) {
+    overlay.showToast(refused, 1500);
     return 'refused';
   }
   const address = await locals.getObject('address');
@@ -117,7 +113,7 @@ export async function signIn(fields: SignInFields, openAddress: () => void, next
   if (!checked.ok) return noDevice();
   const version = String(checked.result);
   shell.$version = version;
-  const name = fields.name;
+  const name = accountName(fields.name);
   const pwd = fields.pwd;
   let md5: Awaited<typeof digest>;
   try {
@@ -127,7 +123,7 @@ export async function signIn(fields: SignInFields, openAddress: () => void, next
     showFailure(error);
     return 'failed';
   }
-  const outcome = await accountApi.login({ version, deviceId, loginName: name, passwd: md5.hex_md5(pwd), verifycode: fields.code ?? '' });
+  const outcome = await accountApi.login({ version, deviceId, loginName: name, passwd: md5.hex_md5(pwd), verifycode: (fields.code ?? '').trim() });
   if (!outcome.ok) return 'failed';
   const record = readLoginRecord(outcome.data);
   if (!record) {
@@ -148,7 +144,8 @@ function noDevice(): SignInStep {
 }
 
 /** The code control of the sign-in screen: only a mobile number may ask for a code. */
-export async function requestSignInCode(account: string): Promise<void> {
+export async function requestSignInCode(typed: string): Promise<void> {
+  const account = accountName(typed);
   if (!isMobileNumber(account)) {
     useOverlay().showToast('手机格式错误，请重新输入', 1500);
     return;
@@ -157,7 +154,8 @@ export async function requestSignInCode(account: string): Promise<void> {
 }
 
 /** The code control of the reset screen: any account name will do. */
-export async function requestResetCode(account: string): Promise<void> {
+export async function requestResetCode(typed: string): Promise<void> {
+  const account = accountName(typed);
   if (!account) {
     useOverlay().showToast('请输入账号', 1500);
     return;
@@ -171,21 +169,41 @@ async function requestCode(mobile: string): Promise<void> {
   if ((await accountApi.verifycode(mobile, phoneInfo)).ok) startCountdown(shell);
 }
 
-/** The address page's "保存": true when the page may close. `addr` always follows the stored record. */
+/** A persisted address as the shell takes it (a record written before `scheme` existed is plain HTTP). */
+function stored(record: { ip?: string; port?: string; scheme?: string }): ServerAddress {
+  const address: ServerAddress = { ip: record.ip ?? '', port: record.port ?? '' };
+  if (record.scheme === 'https') address.scheme = 'https';
+  return address;
+}
+
+/** `setIp` from a persisted address. */
+function takeAddress(record: { ip?: string; port?: string; scheme?: string }): void {
+  const shell = useShell();
+  const address = stored(record);
+  shell.setIp.ip = address.ip;
+  shell.setIp.port = address.port;
+  if (address.scheme) shell.setIp.scheme = address.scheme;
+  else delete shell.setIp.scheme;
+}
+
+/**
+ * The address page's "保存": true when the page may close. A refused address leaves the stored one
+ * (and `addr`) as it was and the page open with what was typed; `addr` always follows the stored record.
+ */
 export async function saveAddress(): Promise<boolean> {
   const shell = useShell();
-  const check = checkAddress(shell.setIp.ip, shell.setIp.port);
-  if (check.ok) await locals.setObject('address', { ip: shell.setIp.ip, port: shell.setIp.port });
-  else useOverlay().showToast(check.toast, check.ms);
-  const stored = await locals.getObject('address');
-  shell.computeAddr({ ip: stored.ip ?? '', port: stored.port ?? '' });
+  const check = checkAddress(hostFieldText(shell.setIp), shell.setIp.port);
+  if (check.ok) {
+    await locals.setObject('address', check.address);
+    takeAddress(check.address);
+  } else {
+    useOverlay().showToast(check.toast, check.ms);
+  }
+  shell.computeAddr(stored(await locals.getObject('address')));
   return check.ok;
 }
 
 /** The address page's close: unsaved edits are dropped. */
 export async function restoreAddress(): Promise<void> {
-  const shell = useShell();
-  const stored = await locals.getObject('address');
-  shell.setIp.ip = stored.ip ?? '';
-  shell.setIp.port = stored.port ?? '';
+  takeAddress(await locals.getObject('address'));
 }

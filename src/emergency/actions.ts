@@ -1,5 +1,6 @@
 import type { Id, UserRecord } from '@/shell/types';
 import type { Person } from '@/shell/types';
+import { isBlank } from '@/ui/forms/blank';
 import type { EmergencyEvent } from './types';
 
 /** The acting person as the actions send it. */
@@ -91,7 +92,7 @@ export function commandExecutors(chosen: UserRecord[]): CommandBody['executors']
 
 /** The first problem of a command before it is sent, or undefined. */
 export function commandProblem(body: CommandBody): string | undefined {
-  if (body.content.trim() === '') return '请输入指令内容';
+  if (isBlank(body.content)) return '请输入指令内容';
   if (body.executors.length === 0) return '请选择通知人';
   return undefined;
 }
@@ -112,5 +113,5 @@ export function reportBody(eventId: string, user: Person, model: string | number
 }
 
 export function reportProblem(content: string): string | undefined {
-  return content.trim() === '' ? '请填写内容！' : undefined;
+  return isBlank(content) ? '请填写内容！' : undefined;
 }

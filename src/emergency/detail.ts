@@ -1,4 +1,5 @@
 import { fromPickerValue } from '@/shell/format';
+import { isBlank } from '@/ui/forms/blank';
 import type { UserRecord } from '@/shell/types';
 import type { EmergencyEvent } from './types';
 import { executedSchemes } from './schemes';
@@ -81,8 +82,8 @@ export function draftOf(event: EmergencyEvent): EventDraft {
 
 /** The first check that fails before a save, or undefined. */
 export function draftProblem(draft: EventDraft): string | undefined {
-  if (draft.location.trim() === '') return '请输入事件地点！';
-  if (draft.content.trim() === '') return '请输入事件内容！';
+  if (isBlank(draft.location)) return '请输入事件地点！';
+  if (isBlank(draft.content)) return '请输入事件内容！';
   return undefined;
 }
 

@@ -1,4 +1,4 @@
-import { allInfo, send, type Outcome } from '@/shell/request';
+import { send, type Outcome } from '@/shell/request';
 import { allUrl } from '@/shell/endpoints';
 import type { ImageEntry } from './types';
 
@@ -7,8 +7,9 @@ export function getInfoImages(infoId: string, infoType: number): Promise<Outcome
   return send('GET', `${allUrl.infoImage}/${encodeURIComponent(infoId)}?infoType=${infoType}`, { toast: true });
 }
 
-export function linkInfoImages(infoId: string, infoType: number, images: ImageEntry[]): Promise<unknown> {
-  return allInfo.methodPost(allUrl.infoImage, { infoId, infoType, images });
+/** Links uploaded pictures to a record: overlay and failure toast; the outcome says whether it took. */
+export function linkInfoImages(infoId: string, infoType: number, images: ImageEntry[]): Promise<Outcome<unknown>> {
+  return send('POST', allUrl.infoImage, { body: { infoId, infoType, images } });
 }
 
 /** An emergency event's pictures: no overlay, failure toast. */
@@ -16,6 +17,6 @@ export function getEventImages(eventId: string): Promise<Outcome<unknown>> {
   return send('GET', `${allUrl.eventImage}/${encodeURIComponent(eventId)}`, { toast: true, showloading: false });
 }
 
-export function linkEventImages(eventId: string, images: ImageEntry[]): Promise<unknown> {
-  return allInfo.methodPost(allUrl.eventImage, { eventId, images });
+export function linkEventImages(eventId: string, images: ImageEntry[]): Promise<Outcome<unknown>> {
+  return send('POST', allUrl.eventImage, { body: { eventId, images } });
 }

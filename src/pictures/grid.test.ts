@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { ImageEntry, PictureHolder } from './types';
-import { addPicture, initialTiles, loadTiles, showsNoPictures, tileRows, type GridMode, type GridServices } from './grid';
+import { addPicture, canRemove, initialTiles, loadTiles, removePicture, retryLink, showsNoPictures, tileRows, type GridMode, type GridServices } from './grid';
 import { addTile, type PicTile } from './tiles';
 import { UploadFailure, type UploadReply } from './transfer';
 import { restoreUnsentPictures, sendUnsentPictures, unsentPictures } from './unsent';
@@ -16,6 +16,14 @@ function fakeServices(picked: string[] = ['blob:1', 'blob:2']) {
   const uploads: Pending[] = [];
   const links: unknown[][] = [];
   const toasts: string[] = [];
+  /** How the next link requests and removal questions are answered, in turn (then: success, "删除"). */
+  const linkAnswers: boolean[] = [];
+  const removeAnswers: boolean[] = [];
+  const questions: string[] = [];
+  const linked = (call: unknown[]) => {
+    links.push(call);
+    return linkAnswers.shift() === false ? { ok: false as const, body: { message: '服务器内部错误' } } : { ok: true as const, data: {} };
+  };
   const queue = [...picked];
   const services: GridServices = {
     selectPic: () => {
@@ -26,13 +34,17 @@ function fakeServices(picked: string[] = ['blob:1', 'blob:2']) {
     uploadImage: (_file, onProgress) =>
       new Promise<UploadReply>((resolve, reject) => uploads.push({ resolve, reject, progress: onProgress })),
     getInfoImages: vi.fn(async () => ({ ok: true as const, data: { basePath: 'files/info', images: [{ path: 'a.jpg' }] } })),
-    linkInfoImages: async (infoId, infoType, images) => void links.push([infoId, infoType, images]),
+    linkInfoImages: async (infoId, infoType, images) => linked([infoId, infoType, images]),
     getEventImages: vi.fn(async () => ({ ok: true as const, data: { basePath: 'files/event', images: [] } })),
-    linkEventImages: async (eventId, images) => void links.push([eventId, images]),
+    linkEventImages: async (eventId, images) => linked([eventId, images]),
     toast: (text) => void toasts.push(text),
     addr: () => 'http://h:8080',
+    confirmRemoval: async () => {
+      questions.push('删除这张图片？');
+      return removeAnswers.shift() ?? true;
+    },
   };
-  return { services, uploads, links, toasts };
+  return { services, uploads, links, toasts, linkAnswers, removeAnswers, questions };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -135,6 +147,78 @@ describe('picture grid', () => {
     expect(toasts).toEqual([]);
   });
 
+  it.each<[string, GridMode]>([
+    ['a record', { kind: 'record', infoId: 'ev1', infoType: 3, isCreate: false }],
+    ['an event', { kind: 'event', eventId: '42' }],
+  ])('%s: a failed link leaves the tile offering "重试" (the same entries, nothing uploaded again) or removal', async (_, mode) => {
+    const { services, uploads, links, linkAnswers, removeAnswers, questions } = fakeServices();
+    const tiles: PicTile[] = reactive([addTile()]);
+    linkAnswers.push(false, false);
+    const adding = addPicture(mode, tiles, tiles[0], services);
+    await flush();
+    uploads[0].resolve({ images: [entry('n.jpg')] });
+    await adding;
+    expect(tiles.map((t) => t.state)).toEqual([3, 0]);
+    expect(canRemove(mode, tiles[0])).toBe(true);
+
+    await retryLink(mode, tiles[0], services);
+    expect(tiles[0].state).toBe(3);
+    await retryLink(mode, tiles[0], services);
+    expect(tiles[0].state).toBe(1);
+    expect(uploads).toHaveLength(1);
+    expect(links.map((call) => call.at(-1))).toEqual([[entry('n.jpg')], [entry('n.jpg')], [entry('n.jpg')]]);
+    // Once linked it is the record's: no removal, no retry.
+    expect(canRemove(mode, tiles[0])).toBe(false);
+    await retryLink(mode, tiles[0], services);
+    expect(links).toHaveLength(3);
+
+    // A failed tile is removed only once the user agrees.
+    linkAnswers.push(false);
+    const again = addPicture(mode, tiles, tiles[1], services);
+    await flush();
+    uploads[1].resolve({ images: [entry('m.jpg')] });
+    await again;
+    removeAnswers.push(false);
+    expect(await removePicture(mode, tiles, tiles[1], services)).toBe(false);
+    expect(tiles.map((t) => t.state)).toEqual([1, 3, 0]);
+    expect(await removePicture(mode, tiles, tiles[1], services)).toBe(true);
+    expect(tiles.map((t) => t.state)).toEqual([1, 0]);
+    expect(questions).toHaveLength(2);
+  });
+
+  it('form mode: an unsaved picture (uploaded, or kept from a draft) is removed after asking, and its entries leave the record', async () => {
+    const { services, uploads, questions } = fakeServices();
+    const info = reactive<PictureHolder>({ images: [entry('kept.jpg')] });
+    const mode: GridMode = { kind: 'form', info };
+    const tiles = initialTiles(mode, (t) => reactive(t));
+    const adding = addPicture(mode, tiles, tiles[1], services);
+    await flush();
+    expect(canRemove(mode, tiles[1])).toBe(false);
+    uploads[0].resolve({ images: [entry('a.jpg'), entry('a-thumb.jpg')] });
+    await adding;
+    expect(info.images).toEqual([entry('kept.jpg'), entry('a.jpg'), entry('a-thumb.jpg')]);
+    expect(canRemove(mode, tiles[2])).toBe(false);
+
+    expect(await removePicture(mode, tiles, tiles[1], services)).toBe(true);
+    expect(info.images).toEqual([entry('kept.jpg')]);
+    expect(await removePicture(mode, tiles, tiles[0], services)).toBe(true);
+    expect(info.images).toEqual([]);
+    expect(tiles.map((t) => t.state)).toEqual([0]);
+    expect(questions).toHaveLength(2);
+    // The add tile is never removed.
+    expect(await removePicture(mode, tiles, tiles[0], services)).toBe(false);
+  });
+
+  it('a picture on the server cannot be removed from its grid', async () => {
+    const { services } = fakeServices();
+    const mode: GridMode = { kind: 'record', infoId: 'ev1', infoType: 1, isCreate: false };
+    const tiles = initialTiles(mode, (t) => t);
+    await loadTiles(mode, tiles, services);
+    expect(canRemove(mode, tiles[0])).toBe(false);
+    expect(await removePicture(mode, tiles, tiles[0], services)).toBe(false);
+    expect(tiles).toHaveLength(2);
+  });
+
   it('event mode lists without the record call and links by event id', async () => {
     const { services, uploads, links } = fakeServices();
     const mode: GridMode = { kind: 'event', eventId: '42' };
@@ -195,6 +279,23 @@ describe('grid rows and the empty state', () => {
     expect(tiles.map((t) => t.state)).toEqual([2, 0]);
     expect(toasts).toEqual(['网络不可用，图片将随信息一起发送', '上传失败']);
     expect(info.images).toEqual([]);
+  });
+
+  it('form mode: a picture waiting for the network can be taken out after asking, and is not sent with the report', async () => {
+    const { services, questions } = fakeServices();
+    const info = reactive<PictureHolder>({});
+    restoreUnsentPictures(info, ['data:image/jpeg;base64,AAA', 'data:image/jpeg;base64,BBB']);
+    const mode: GridMode = { kind: 'form', info };
+    const tiles = initialTiles(mode, (t) => reactive(t));
+    expect(canRemove(mode, tiles[0])).toBe(true);
+    expect(await removePicture(mode, tiles, tiles[0], services)).toBe(true);
+    expect(questions).toHaveLength(1);
+    expect(tiles.map((t) => [t.state, t.text])).toEqual([[2, '待上传'], [0, '10']]);
+    const sent: string[] = [];
+    const upload = { uploadImage: async (source: string) => (sent.push(source), { images: [entry('b.jpg')] }) };
+    expect(await sendUnsentPictures(info, upload)).toEqual({ sent: true });
+    expect(sent).toEqual(['data:image/jpeg;base64,BBB']);
+    expect(info.images).toEqual([entry('b.jpg')]);
   });
 
   it('the save sends the waiting pictures first, in order, and stops at one that still cannot go', async () => {

@@ -1,8 +1,8 @@
 import { toRaw } from 'vue';
 import type { ImageEntry, PictureHolder } from './types';
-import { addTile, failUpload, keptTile, finishUpload, showProgress, startUpload, tilesFromList, type PicTile } from './tiles';
+import { addTile, failLink, failUpload, keptTile, finishUpload, retryLinkTile, showProgress, startUpload, tilesFromList, type PicTile } from './tiles';
 import { uploadUnreachable, type UploadReply } from './transfer';
-import { keepUnsent, unsentPictures } from './unsent';
+import { dropUnsent, isUnsent, keepUnsent, unsentPictures } from './unsent';
 import { failureText, type Outcome } from '@/shell/request';
 
 /** Where a grid's pictures belong. */
@@ -15,16 +15,22 @@ export interface GridServices {
   selectPic(): Promise<string>;
   uploadImage(fileAddress: string, onProgress: (percent: number) => void): Promise<UploadReply>;
   getInfoImages(infoId: string, infoType: number): Promise<Outcome<unknown>>;
-  linkInfoImages(infoId: string, infoType: number, images: ImageEntry[]): Promise<unknown>;
+  /** The link requests say whether they succeeded (a failure has shown its toast). */
+  linkInfoImages(infoId: string, infoType: number, images: ImageEntry[]): Promise<Outcome<unknown>>;
   getEventImages(eventId: string): Promise<Outcome<unknown>>;
-  linkEventImages(eventId: string, images: ImageEntry[]): Promise<unknown>;
+  linkEventImages(eventId: string, images: ImageEntry[]): Promise<Outcome<unknown>>;
   toast(text: string): void;
+  /** Asks before a tile is removed: true for "删除". */
+  confirmRemoval(): Promise<boolean>;
   addr(): string;
 }
 
 export const uploadFailedText = '上传失败';
 /** Said when a form's picture could not go up for want of network. */
 export const unsentNotice = '网络不可用，图片将随信息一起发送';
+
+/** The question before a tile is removed. */
+export const removeQuestion = { header: '删除图片', message: '删除这张图片？', confirm: '删除', cancel: '取消' } as const;
 
 /** Tiles stand three to a row. */
 export const TILES_PER_ROW = 3;
@@ -67,7 +73,7 @@ export function initialTiles(mode: GridMode, wrap: (tiles: PicTile[]) => PicTile
   let tiles = formTiles.get(key);
   if (!tiles) {
     // Pictures of a restored draft were uploaded before; only their entries were kept, not the bytes.
-    const kept = mode.info.images.map(() => keptTile());
+    const kept = mode.info.images.map((entry) => keptTile([toRaw(entry)]));
     // Pictures waiting for the network (a form opened from the outbox) follow the uploaded ones.
     const unsent = unsentPictures(mode.info).map((p) => p.tile);
     tiles = wrap([...kept, ...unsent, addTile()]);
@@ -137,13 +143,53 @@ export async function addPicture(mode: GridMode, tiles: PicTile[], tile: PicTile
     return;
   }
   const images = replyImages(reply);
+  tile.images = images;
   if (mode.kind === 'form') {
     finishUpload(tile);
     mode.info.images ??= [];
     mode.info.images.push(...images);
     return;
   }
-  if (mode.kind === 'record') await services.linkInfoImages(mode.infoId, mode.infoType, images);
-  else await services.linkEventImages(mode.eventId, images);
-  finishUpload(tile);
+  await link(mode, tile, services);
+}
+
+/** Links an uploaded tile's picture to its record or event; a failure leaves it waiting for "重试". */
+async function link(mode: GridMode, tile: PicTile, services: GridServices): Promise<void> {
+  const images = tile.images ?? [];
+  let outcome: Outcome<unknown> = { ok: false };
+  if (mode.kind === 'record') outcome = await services.linkInfoImages(mode.infoId, mode.infoType, images);
+  else if (mode.kind === 'event') outcome = await services.linkEventImages(mode.eventId, images);
+  if (outcome.ok) finishUpload(tile);
+  else failLink(tile);
+}
+
+/** "重试" on a tile whose link request failed: the same entries are linked again, nothing is uploaded again. */
+export async function retryLink(mode: GridMode, tile: PicTile, services: GridServices): Promise<void> {
+  if (tile.state !== 3) return;
+  retryLinkTile(tile);
+  await link(mode, tile, services);
+}
+
+/**
+ * Whether a tile can be taken out of its grid: a picture collected in a form (not saved until the
+ * record is, also one waiting for the network) or one whose link failed (not the record's). A
+ * picture on the server stays.
+ */
+export function canRemove(mode: GridMode, tile: PicTile): boolean {
+  return tile.state === 3 || (mode.kind === 'form' && (tile.state === 1 || isUnsent(tile)));
+}
+
+/** Removes a tile once the user agreed; a form's record loses the tile's entries from its `images`. */
+export async function removePicture(mode: GridMode, tiles: PicTile[], tile: PicTile, services: GridServices): Promise<boolean> {
+  if (!canRemove(mode, tile) || !(await services.confirmRemoval())) return false;
+  const index = tiles.indexOf(tile);
+  if (index < 0 || !canRemove(mode, tile)) return false;
+  tiles.splice(index, 1);
+  if (mode.kind === 'form') dropUnsent(mode.info, tile);
+  if (mode.kind === 'form' && mode.info.images) {
+    const gone = new Set((tile.images ?? []).map((entry) => toRaw(entry)));
+    const kept = mode.info.images.filter((entry) => !gone.has(toRaw(entry)));
+    mode.info.images.splice(0, mode.info.images.length, ...kept);
+  }
+  return true;
 }

@@ -1,14 +1,27 @@
 import { fieldOf, recordsOf, shownText } from '@/shell/read';
-/** A picture tile of a grid. */
+import type { ImageEntry } from './types';
+
+/**
+ * A picture tile of a grid. Its `state` (the pictures README draws the whole cycle):
+ * 0 the add tile; 2 uploading (the picture chosen: the upload, then in a record's or event's grid
+ * the link request); 1 a picture on the server, or in a form uploaded and collected into the
+ * record's `images` (not saved until the record is); 3 uploaded, but its link request failed: the
+ * picture is not the record's yet, and the tile offers "重试" (the link request again) and removal.
+ */
 export interface PicTile {
-  /** 0 the add tile, 1 a picture on the server (or uploaded, in a form), 2 uploading. */
-  state: 0 | 1 | 2;
+  state: 0 | 1 | 2 | 3;
   /** The local file address while uploading, the server address once listed; empty for the add tile. */
   src: string;
   /** The percentage shown on an uploading tile. */
   text: number | string;
   /** The share of the tile still under the upload veil. */
   progress: string;
+  /**
+   * The upload reply's entries that stand for this tile's picture: sent again when its link is
+   * retried, taken out of a form's `images` when the tile is removed. Only tiles uploaded on the phone
+   * (or kept from a draft) have them.
+   */
+  images?: ImageEntry[];
 }
 
 export const waitingText = '等待…';
@@ -18,8 +31,8 @@ export function addTile(): PicTile {
 }
 
 /** A picture uploaded while filing a draft that was restored: on the server, with nothing to show on the phone. */
-export function keptTile(): PicTile {
-  return { state: 1, src: '', text: '', progress: '0%' };
+export function keptTile(images: ImageEntry[] = []): PicTile {
+  return { state: 1, src: '', text: '', progress: '0%', images };
 }
 
 /** Appends an add tile. */
@@ -44,6 +57,19 @@ export function showProgress(tile: PicTile, percent: number): void {
 
 export function finishUpload(tile: PicTile): void {
   tile.state = 1;
+}
+
+/** The picture is on the server but its link request failed: the tile waits for "重试" or removal. */
+export function failLink(tile: PicTile): void {
+  tile.state = 3;
+  tile.progress = '100%';
+  tile.text = '';
+}
+
+/** "重试": the tile is uploading again (its picture is on the server, only the link is left). */
+export function retryLinkTile(tile: PicTile): void {
+  tile.state = 2;
+  showProgress(tile, 99);
 }
 
 /**

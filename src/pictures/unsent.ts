@@ -45,6 +45,13 @@ export function keepUnsent(info: PictureHolder, tile: PicTile, source: string): 
   unsentPictures(info).push({ tile, source });
 }
 
+/** A waiting picture taken out of its form: it is no longer sent with the report. */
+export function dropUnsent(info: PictureHolder, tile: PicTile): void {
+  const list = unsentPictures(info);
+  const index = list.findIndex((picture) => toRaw(picture.tile) === toRaw(tile));
+  if (index >= 0) list.splice(index, 1);
+}
+
 export type UnsentResult = { sent: true } | { sent: false; unreachable: boolean };
 
 export interface UnsentUpload {

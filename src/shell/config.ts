@@ -11,7 +11,9 @@ export function defaultServerAddress(platformName: PlatformName, location: Pick<
   const port = import.meta.env.VITE_SERVER_PORT || defaultServerPort;
   if (host) return { ip: host, port };
   if (platformName === 'web' && location.hostname) {
-    return { ip: location.hostname, port: location.port || (location.protocol === 'https:' ? '443' : '80') };
+    // A page served over TLS may only call its server over TLS.
+    if (location.protocol === 'https:') return { ip: location.hostname, port: location.port || '443', scheme: 'https' };
+    return { ip: location.hostname, port: location.port || '80' };
   }
   return { ip: defaultServerHost, port };
 }

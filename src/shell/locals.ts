@@ -6,7 +6,7 @@ export interface RememberedUser {
 }
 
 export interface LocalRecords {
-  address: { ip?: string; port?: string };
+  address: { ip?: string; port?: string; scheme?: 'https' };
   user: RememberedUser;
   phoneInfo: unknown;
 }

@@ -3,8 +3,16 @@ import { reactive, ref } from 'vue';
 import type { Id, SessionStore } from './types';
 
 export interface ServerAddress {
+  /** The host: a name, an IPv4 address or a bracketed IPv6 address. */
   ip: string;
   port: string;
+  /** "https" for a server reached over TLS; absent for plain HTTP, the usual case. */
+  scheme?: 'https';
+}
+
+/** The base address of a server address: "http://" (or "https://") + host + ":" + port. */
+export function baseAddress(address: ServerAddress): string {
+  return `${address.scheme === 'https' ? 'https' : 'http'}://${address.ip}:${address.port}`;
 }
 
 export interface Countdown {
@@ -57,7 +65,7 @@ export const useShell = defineStore('shell', () => {
   const src = ref('');
 
   function computeAddr(address: ServerAddress): void {
-    addr.value = `http://${address.ip}:${address.port}`;
+    addr.value = baseAddress(address);
   }
 
   function clearSession(): void {

@@ -91,11 +91,40 @@ describe('sign-in', () => {
     expect(phone.requests.some((r) => r.url === '/lumo/verifycode')).toBe(false);
   });
 
-  it('empty fields and a wrong password are refused on the screen', async () => {
+  it('empty fields (spaces too) are asked for before anything is sent; the account goes without its spaces; a wrong password is refused', async () => {
     const phone = await system.newPhone();
     await openClient(phone, system);
-    await phone.page.getByRole('button', { name: '登录' }).click();
-    await expect.poll(() => toastText(phone.page)).toBe('请输入账号或密码');
+    const page = phone.page;
+    const login = page.getByRole('button', { name: '登录' });
+    for (const [name, pwd, text] of [
+      ['', '', '请输入用户名'],
+      ['   ', PASSWORD, '请输入用户名'],
+      ['13800000001', '', '请输入密码'],
+      ['13800000001', '      ', '请输入密码'],
+    ]) {
+      await fillSignIn(phone, name, pwd);
+      await login.click();
+      await expect.poll(() => toastText(page)).toBe(text);
+      await page.getByTestId('toast').waitFor({ state: 'detached' });
+    }
+    expect(phone.requests.filter((r) => r.url === '/lumo/login')).toEqual([]);
+
+    // The fields hold no more than the server takes; what it says names no field of the wire.
+    await fillSignIn(phone, '1'.repeat(500), 'wrong99');
+    expect(await page.getByPlaceholder('用户名').inputValue()).toHaveLength(64);
+    await login.click();
+    await expect.poll(() => toastText(page)).toBe('用户名或密码错误');
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
+
+    await fillSignIn(phone, ' 13800000001 ', PASSWORD);
+    await login.click();
+    await page.waitForURL(/\/tab\/home$/);
+    expect(JSON.parse(phone.requests.filter((r) => r.url === '/lumo/login').at(-1)!.body ?? '{}').loginName).toBe('13800000001');
+  });
+
+  it('a wrong password is refused on the screen and the fields keep what was typed', async () => {
+    const phone = await system.newPhone();
+    await openClient(phone, system);
     await fillSignIn(phone, '13800000001', 'wrong99');
     await phone.page.getByRole('button', { name: '登录' }).click();
     await expect.poll(() => toastText(phone.page)).toBe('用户名或密码错误');
@@ -220,6 +249,39 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => page.locator('ion-modal input').first().isVisible()).toBe(false);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('tarvel.address'))) ?? '{}')).toEqual({ ip: 'localhost', port });
+  });
+
+  it('the address page takes a pasted "http://" away, refuses what is no host with a clear message and keeps the last good address', async () => {
+    const phone = await system.newPhone();
+    await openClient(phone, system);
+    const page = phone.page;
+    const port = new URL(system.baseUrl).port;
+    const stored = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('tarvel.address'))) ?? '{}') as unknown;
+    await page.getByRole('button', { name: '服务器设置' }).click();
+    const host = page.locator('ion-modal input').nth(0);
+    await host.waitFor();
+    for (const bad of ['exa mple.cn', '😀 .cn', '127.0.0.1:8080', 'ftp://127.0.0.1']) {
+      await host.fill(bad);
+      await page.getByRole('button', { name: '保存' }).click();
+      await expect.poll(() => toastText(page)).toBe('地址输入格式错误，请重新输入');
+      expect(await host.inputValue()).toBe(bad);
+      expect(await stored()).toEqual({ ip: '127.0.0.1', port });
+      await page.getByTestId('toast').waitFor({ state: 'detached' });
+    }
+    await host.fill('http://127.0.0.1/');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => host.isVisible()).toBe(false);
+    expect(await stored()).toEqual({ ip: '127.0.0.1', port });
+    await page.getByRole('button', { name: '服务器设置' }).click();
+    await expect.poll(() => page.locator('ion-modal input').nth(0).inputValue()).toBe('127.0.0.1');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => host.isVisible()).toBe(false);
+
+    // The address saved is the one signed in at.
+    await fillSignIn(phone, '13800000001', PASSWORD);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.waitForURL(/\/tab\/home$/);
+    expect(phone.requests.filter((r) => r.url === '/lumo/login')).toHaveLength(1);
   });
 
   it('a first sign-in leads to the password change; every check fires in order; the new password then signs in', async () => {

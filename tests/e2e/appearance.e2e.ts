@@ -52,6 +52,29 @@ describe('dark mode and the phone text size', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('the server\'s system notification page follows dark mode too', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await signIn(phone, system, '13800000001');
+    await page.locator('[data-tab="setting"]').click();
+    await page.getByText('系统通知', { exact: true }).click();
+    await page.waitForURL(/\/tab\/systemNotification$/);
+    const notice = page.frameLocator('iframe.notification-frame');
+    const inFrame = (selector: string, property: string) => notice.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+    await notice.locator('.notice').first().waitFor();
+    expect(brightness(await inFrame('body', 'background-color'))).toBeLessThan(60);
+    expect(brightness(await inFrame('.notice', 'background-color'))).toBeLessThan(60);
+    expect(brightness(await inFrame('.notice p', 'color'))).toBeGreaterThan(170);
+    expect(brightness(await inFrame('.notice .meta', 'color'))).toBeGreaterThan(130);
+    await shot(page, 'system-notification-dark');
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(async () => brightness(await inFrame('.notice', 'background-color'))).toBeGreaterThan(200);
+    expect(brightness(await inFrame('.notice p', 'color'))).toBeLessThan(100);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('a large preferred text size enlarges the text while the layout unit stays the width / 20', async () => {
     const phone = await system.newPhone();
     const page = phone.page;

@@ -148,6 +148,12 @@ describe('report forms: leaving unsaved work and failed saves', () => {
     await page.waitForURL(/\/infoTabs\/infrastructureInfo/);
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await expect.poll(() => toastText(page)).toBe('请输入标题');
+    // A field of spaces is as empty as one never filled.
+    const toast = page.getByTestId('toast');
+    await toast.waitFor({ state: 'detached' });
+    await page.getByLabel('标题').fill('\u3000 \u3000');
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => toastText(page)).toBe('请输入标题');
     await page.getByLabel('标题').fill('临时交通管制');
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await expect.poll(() => toastText(page)).toBe('请选择通知人');
@@ -160,6 +166,11 @@ describe('report forms: leaving unsaved work and failed saves', () => {
     await modal.getByRole('button', { name: '返回' }).click();
     await modal.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => page.locator('.form-row', { hasText: '通知人' }).first().locator('.form-row__text').count()).toBe(1);
+    await toast.waitFor({ state: 'detached' });
+    await page.getByLabel('信息内容').fill('  \n  ');
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => toastText(page)).toBe('请输入内容信息');
+    expect(phone.requests.filter((r) => r.method === 'POST' && r.url === '/lumo/info')).toEqual([]);
     await page.getByLabel('信息内容').fill('今晚22时起封闭施工');
 
     await system.fault('/lumo/info', 'error');

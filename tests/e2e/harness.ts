@@ -121,6 +121,8 @@ export async function startSystem(options: { orgSize?: 'normal' | 'large'; fault
       }
       if (options.consent !== false) {
         await context.addInitScript((version) => {
+          // The client's own window only: a sandboxed server page in a frame has no storage.
+          if (window !== window.top) return;
           if (!localStorage.getItem('tarvel.consent')) localStorage.setItem('tarvel.consent', JSON.stringify({ version }));
         }, POLICY_VERSION);
       }
@@ -277,7 +279,7 @@ export async function animationsDone(page: Page): Promise<void> {
 }
 
 /** Waits until every chart (drawn in SVG or on a canvas) shows the same picture on two frames running. */
-async function drawn(page: Page): Promise<void> {
+export async function drawn(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     const pictures = () => [...[...document.querySelectorAll('svg')].map((s) => s.outerHTML), ...[...document.querySelectorAll('canvas')].map((c) => c.toDataURL())].join('\n');

@@ -232,6 +232,95 @@ describe('photographs', () => {
     await page.getByText('图片上传', { exact: true }).waitFor({ state: 'detached' });
   });
 
+  it('a picture whose link fails offers "重试" and removal; a picture collected in a form can be taken out, after asking', async () => {
+    const page = phone.page;
+    const grid = page.getByTestId('picture-grid');
+    const tiles = grid.locator('.picture-grid__tile');
+    const count = (method: string, url: string) => phone.requests.filter((r) => r.method === method && r.url === url).length;
+    const choose = async (where = grid) => {
+      await where.getByLabel('添加图片').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: '从相册选择' }).click();
+      await (await chooser).setFiles(await makePhoto(page));
+    };
+    const question = page.locator('ion-alert');
+    const answer = async (button: '删除' | '取消') => {
+      await expect.poll(() => question.locator('.alert-message').textContent()).toBe('删除这张图片？');
+      await question.getByRole('button', { name: button }).click();
+      await question.waitFor({ state: 'detached' });
+    };
+
+    await page.goto(system.baseUrl + '/tab/home');
+    const listed = await openPlannedEventPictures(page);
+    // Pictures on the server cannot be taken out.
+    expect(await grid.getByRole('button', { name: '删除图片' }).count()).toBe(0);
+    const [uploads, links] = [count('POST', '/lumo/upload'), count('POST', '/lumo/infoImage')];
+    await system.fault('POST /lumo/infoImage', 'error');
+    await choose();
+    const failed = grid.getByRole('button', { name: '上传失败，点击重试' });
+    await failed.waitFor();
+    await expect.poll(() => tiles.nth(listed).getAttribute('data-state')).toBe('3');
+    await page.getByTestId('toast').filter({ hasText: '服务器内部错误' }).waitFor();
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
+    await shot(page, 'pictures-link-failed');
+    await failed.click();
+    await page.getByTestId('toast').filter({ hasText: '服务器内部错误' }).waitFor();
+    await expect.poll(() => tiles.nth(listed).getAttribute('data-state')).toBe('3');
+    await system.fault('POST /lumo/infoImage');
+    await failed.click();
+    await expect.poll(() => tiles.nth(listed).getAttribute('data-state')).toBe('1');
+    // Linked on the third try, uploaded once.
+    expect([count('POST', '/lumo/upload') - uploads, count('POST', '/lumo/infoImage') - links]).toEqual([1, 3]);
+    expect(await grid.getByRole('button', { name: '删除图片' }).count()).toBe(0);
+
+    await system.fault('POST /lumo/infoImage', 'error');
+    await choose();
+    await failed.waitFor();
+    await system.fault('POST /lumo/infoImage');
+    const remove = grid.getByRole('button', { name: '删除图片' });
+    await remove.click();
+    await answer('取消');
+    expect(await tiles.count()).toBe(listed + 3);
+    await remove.click();
+    await answer('删除');
+    await expect.poll(async () => (await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).slice(listed)).toEqual(['1', '0']);
+
+    // The report form of the test before was left with one picture: its draft comes back with it.
+    await page.goto(system.baseUrl + '/tab/home');
+    await page.getByText('信息报送', { exact: true }).click();
+    await page.getByText('计划事件', { exact: true }).click();
+    await page.waitForURL(/eventList/);
+    await page.getByRole('button', { name: '填报', exact: true }).click();
+    await page.waitForURL(/infoTabs\/eventInfo/);
+    const offer = page.locator('ion-alert', { hasText: '恢复未提交的内容？' });
+    await offer.getByRole('button', { name: '恢复' }).click();
+    await offer.waitFor({ state: 'detached' });
+    await page.getByText('1张', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '现场图片' }).click();
+    const modal = page.locator('ion-modal', { hasText: '图片上传' });
+    const formTiles = modal.locator('.picture-grid__tile');
+    const states = () => formTiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')));
+    await modal.getByTestId('picture-grid').waitFor();
+    await choose(modal.getByTestId('picture-grid'));
+    await expect.poll(states).toEqual(['1', '1', '0']);
+    await shot(page, 'pictures-form-removable');
+    // The new picture, then the one kept from the draft: the record loses each one's entries.
+    await modal.getByRole('button', { name: '删除图片' }).nth(1).click();
+    await answer('删除');
+    await expect.poll(states).toEqual(['1', '0']);
+    await modal.getByRole('button', { name: '返回' }).click();
+    await page.getByText('图片上传', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('1张', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '现场图片' }).click();
+    await modal.getByRole('button', { name: '删除图片' }).click();
+    await answer('删除');
+    await expect.poll(states).toEqual(['0']);
+    await modal.getByRole('button', { name: '返回' }).click();
+    await page.getByText('图片上传', { exact: true }).waitFor({ state: 'detached' });
+    expect(await page.getByText('1张', { exact: true }).count()).toBe(0);
+    expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
+
   it('the simulator takes only JPEG Base64 uploads, links only uploaded files and serves nothing outside the picture folders', async () => {
     const post = (url: string, payload: unknown, cookie: string) =>
       system.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, headers: { cookie } });

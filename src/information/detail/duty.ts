@@ -1,4 +1,5 @@
 import type { Id, LoginRecord } from '@/shell/types';
+import { isBlank } from '@/ui/forms/blank';
 
 export const DUTY_MAX = 1000;
 
@@ -12,8 +13,8 @@ export interface DutyBody {
 
 /** The checks of "确定", in their order; null when the record may be sent. */
 export function dutyProblem(content: string, infoId: Id | undefined | null): string | null {
-  if (content === '') return '请填写处理内容';
-  if (infoId === undefined || infoId === null || String(infoId) === '') return '不能处理当前事件!';
+  if (isBlank(content)) return '请填写处理内容';
+  if (isBlank(infoId)) return '不能处理当前事件!';
   return null;
 }
 

@@ -45,6 +45,9 @@ describe('event report checks', () => {
     ['no start number', { stake: { start: { number: '' }, end: { number: '15' } } }, '请输入开始桩号'],
     ['no end number', { stake: { start: { number: '12' }, end: { number: '' } } }, '请输入结束桩号'],
     ['no content', { content: '' }, '请输入内容'],
+    // A field of spaces, line breaks or full-width spaces is empty.
+    ['a place of spaces', { location: '   ' }, '请输入具体地点'],
+    ['content of spaces and line breaks', { content: ' \n\u3000 ' }, '请输入内容'],
     ['discovery one minute ahead', { discoverTime: NOW + MIN }, '事件发现时间不能大于当前时间'],
     ['expected recovery one minute early', { estRecoverTime: NOW - 11 * MIN }, '预计恢复时间不能小于事件发现时间'],
     ['actual recovery one minute early', { recoverTime: NOW - 11 * MIN }, '实际恢复时间不能小于事件发现时间'],
@@ -82,6 +85,7 @@ describe('daily road-condition and other-information checks', () => {
     ['nothing filled', {}, '请选择通知人'],
     ['recipients and text but no weather', { notifier: someone, content: '畅通' }, '请选择天气'],
     ['no text', { notifier: someone, weather: '晴', content: '' }, '请输入当前路况信息'],
+    ['a text of spaces', { notifier: someone, weather: '晴', content: '    ' }, '请输入当前路况信息'],
     ['complete', { notifier: someone, weather: '晴', content: '畅通' }, undefined],
   ])('road conditions, %s', (_, info, message) => {
     expect(firstFailure(trafficChecks, info, NOW)).toBe(message);
@@ -90,6 +94,8 @@ describe('daily road-condition and other-information checks', () => {
   it.each<[string, InfoRecord, string | undefined]>([
     ['no title, checked before recipients', { notifier: [] }, '请输入标题'],
     ['no recipients', { title: '通知', notifier: [] }, '请选择通知人'],
+    ['a title of spaces', { title: '\u3000\u3000', notifier: someone, content: '内容' }, '请输入标题'],
+    ['a text of spaces', { title: '通知', notifier: someone, content: '  ' }, '请输入内容信息'],
     ['no text', { title: '通知', notifier: someone }, '请输入内容信息'],
     ['complete', { title: '通知', notifier: someone, content: '内容' }, undefined],
   ])('other information, %s', (_, info, message) => {

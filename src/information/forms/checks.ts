@@ -1,4 +1,5 @@
 import { fromPickerValue } from '@/shell/format';
+import { isBlank } from '@/ui/forms/blank';
 import type { InfoRecord } from '../types';
 
 /** One check before a save: the message shown when `fails` holds. */
@@ -7,7 +8,7 @@ export interface FormCheck {
   fails: (info: InfoRecord, now: number) => boolean;
 }
 
-const empty = (value: unknown): boolean => value === undefined || value === null || value === '';
+const empty = isBlank;
 const noNotifier = (info: InfoRecord): boolean => !Array.isArray(info.notifier) || info.notifier.length === 0;
 
 /** Picker values are to the minute; comparing whole minutes keeps a time shown as equal from counting as earlier. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryAxisLabel, categoryTooltip, pairedBar, pieShareTooltip, pieValueTooltip, shareLabel, sharePieShare, sharePieValue, stackedRegionBar, trendLine, STACK_NAME, type ChartOption } from './charts';
+import { categoryTooltip, pairedBar, pieShareTooltip, pieValueTooltip, shareLabel, sharePieShare, sharePieValue, stackedRegionBar, trendLine, STACK_NAME, type ChartOption } from './charts';
 import { overLimitRangeColours } from './palettes';
 
 /** The single series of an option, or the one at `index`. */
@@ -69,11 +69,11 @@ describe('paired bar chart', () => {
     expect(one(option.title)).toMatchObject({ subtext: '本省/外省超限统计' });
   });
 
-  it('a pan window of fixed width over the categories, on the slider and inside the plot, opening on 50–100%', () => {
+  it('a pan window of fixed width over the categories, on the slider and inside the plot, opening on the second half', () => {
     const zooms = option.dataZoom as Record<string, unknown>[];
-    expect(zooms.map((z) => [z.type, z.start, z.end, z.zoomLock])).toEqual([
-      ['slider', 50, 100, true],
-      ['inside', 50, 100, true],
+    expect(zooms.map((z) => [z.type, z.startValue, z.endValue, z.zoomLock])).toEqual([
+      ['slider', 2, 3, true],
+      ['inside', 2, 3, true],
     ]);
   });
 
@@ -146,23 +146,25 @@ describe('trend line', () => {
 });
 
 describe('category axis labels', () => {
-  const regions = ['云川市', '青岚市', '临江市', '北塬市', '石门市', '南浦市', '东陵市', '西岭市'];
-  const months = ['2026年10月', '2026年11月', '2026年12月'];
-  it.each([
-    { label: 'eight regions at the usual text size', names: regions, scale: 1, rotate: 0 },
-    { label: 'eight regions at a large text size', names: regions, scale: 1.5, rotate: 45 },
-    { label: 'nine regions at the usual text size', names: [...regions, '北湾市'], scale: 1, rotate: 30 },
-    { label: 'nine regions at a large text size', names: [...regions, '北湾市'], scale: 1.5, rotate: 45 },
-    { label: 'three months at a large text size', names: months, scale: 1.5, rotate: 0 },
-    { label: 'no categories', names: [], scale: 1.6, rotate: 0 },
-  ])('$label: every label shows, turned $rotate degrees', ({ names, scale, rotate }) => {
-    expect(categoryAxisLabel(names, scale)).toEqual({ interval: 0, rotate });
+  const phone = { width: 375, fontSize: 11 };
+  const stations = Array.from({ length: 40 }, (_, i) => `G${5600 + i}云青高速西岭治超检测站`);
+  const windowOf = (option: ChartOption) => (option.dataZoom as { startValue: number; endValue: number }[])[0];
+
+  it('the pan window holds fewer stations than half where half would leave their names no room, and opens on the last ones', () => {
+    const bars = (count: number, metrics = phone) => pairedBar({ categories: stations.slice(0, count), series: [{ caption: 'a', values: [] }, { caption: 'b', values: [] }], metrics });
+    expect(windowOf(bars(4))).toMatchObject({ startValue: 2, endValue: 3 });
+    expect(windowOf(bars(40))).toMatchObject({ startValue: 34, endValue: 39 });
+    expect(windowOf(bars(40, { width: 375, fontSize: 18 }))).toMatchObject({ startValue: 37, endValue: 39 });
+    expect(windowOf(bars(1))).toMatchObject({ startValue: 0, endValue: 0 });
   });
 
-  it('the stacked bar and the trend line turn the labels that would run into each other', () => {
-    const categories = [{ name: '班线客运', color: '#ff5a64', regions: regions.map((region) => ({ region, count: 1 })) }];
-    expect(one(stackedRegionBar({ title: 't', subtitle: 's', categories, textScale: 1 }).xAxis)).toMatchObject({ axisLabel: { rotate: 0 } });
-    expect(one(stackedRegionBar({ title: 't', subtitle: 's', categories, textScale: 1.5 }).xAxis)).toMatchObject({ axisLabel: { rotate: 45 } });
-    expect(one(trendLine({ categories: regions, values: [], caption: 'c', textScale: 1.5 }).xAxis)).toMatchObject({ axisLabel: { rotate: 45 } });
+  it('the charts without a pan window name every category where they can, else every second, third… (here every fifth month), and never run figures together', () => {
+    const months = Array.from({ length: 24 }, (_, i) => `${2024 + Math.floor(i / 12)}年${(i % 12) + 1}月`);
+    const trend = trendLine({ categories: months, values: months.map((_, i) => i * 100), caption: 'c', metrics: phone });
+    expect(one(trend.xAxis)).toMatchObject({ axisLabel: { interval: 4 }, triggerEvent: true });
+    expect(seriesOf(trend).labelLayout).toEqual({ hideOverlap: true });
+    const regions = [{ name: '班线客运', color: '#ff5a64', regions: ['云川市', '青岚市', '临江市', '北塬市', '石门市', '南浦市', '东陵市', '西岭市'].map((region) => ({ region, count: 1 })) }];
+    expect(one(stackedRegionBar({ title: 't', subtitle: 's', categories: regions, metrics: phone }).xAxis)).toMatchObject({ axisLabel: { interval: 0 } });
+    expect(one(stackedRegionBar({ title: 't', subtitle: 's', categories: regions, metrics: { width: 375, fontSize: 18 } }).xAxis)).toMatchObject({ axisLabel: { interval: 0 } });
   });
 });

@@ -1,9 +1,10 @@
 import type { ComposeOption } from 'echarts/core';
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts';
 import type { DataZoomComponentOption, GridComponentOption, TitleComponentOption, TooltipComponentOption } from 'echarts/components';
+import type { XAXisComponentOption } from 'echarts';
 import { overloadPairColours, paletteColor, type Palette } from './palettes';
 import { chartNumber } from './values';
-import { currentTextScale } from '@/shell/theme-colors';
+import { categoryAxis, chartMetrics, valueDigits, MARGIN_LEFT, MARGIN_RIGHT, type CategoryAxisLayout, type ChartMetrics } from './axis-labels';
 
 /** What the chart component draws: only the chart kinds and components it registers. */
 export type ChartOption = ComposeOption<
@@ -60,8 +61,10 @@ export function shareLabel(params: unknown): string {
 }
 
 const BAR_WIDTH = 10;
+/** Pixels between the bars of neighbouring categories, at the least. */
+const BAR_SPACE = 8;
 /** Plot margins of the bar and line forms; axis labels stay inside the chart area. */
-const margins = { left: '3%', right: '4%', bottom: '3%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' } as const;
+const margins = { left: `${MARGIN_LEFT * 100}%`, right: `${MARGIN_RIGHT * 100}%`, bottom: '3%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' } as const;
 /** Height of the pan slider and the room the plot leaves for it under the axis labels. */
 const SLIDER_HEIGHT = 18;
 const SLIDER_ROOM = 44;
@@ -71,25 +74,22 @@ const subtitleOnly = (subtitle: string | undefined): TitleComponentOption | unde
 
 // Text colours and sizes come from the chart theme (the phone's mode and text size), not from here.
 
-/**
- * Widths in chart-label sizes: a label is 0.6 rem times the text scale, the plot about 17 of the
- * screen's 20 rem. Chinese characters are one size wide, digits and Latin letters about half.
- */
-const PLOT_LABEL_WIDTHS = 17 / 0.6;
-const labelWidth = (name: string): number => [...name].reduce((sum, c) => sum + (c.charCodeAt(0) < 0x2e80 ? 0.55 : 1), 0);
-
-/**
- * Every label shows. A long axis turns its labels; labels that would run into each other at the
- * phone's text size turn further, so that neighbours stand apart by more than a line.
- */
-export function categoryAxisLabel(names: readonly string[], textScale: number) {
-  const width = names.reduce((sum, name) => sum + labelWidth(name), 0) * textScale;
-  const rotate = width > PLOT_LABEL_WIDTHS ? 45 : names.length > 8 ? 30 : 0;
-  return { interval: 0, rotate };
+/** A category axis whose names never run into each other (`axis-labels.ts`); tapping a name shows its tooltip. */
+function categoryXAxis(categories: readonly string[], layout: CategoryAxisLayout): XAXisComponentOption {
+  return { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: layout.axisLabel, triggerEvent: true };
 }
 
-/** Value axis: figures as they are, without separators. */
-const valueAxis = { type: 'value', axisLabel: { formatter: (value: number) => String(value) } } as const;
+/**
+ * Value axis: figures as they are, without separators; fewer of them at a large text size, and one
+ * that would touch its neighbour is left out.
+ */
+function valueAxis(metrics: ChartMetrics) {
+  return {
+    type: 'value',
+    splitNumber: Math.max(3, Math.round((5 * 11) / metrics.fontSize)),
+    axisLabel: { formatter: (value: number) => String(value), hideOverlap: true },
+  } as const;
+}
 
 /** Share pie, value variant: slices in reply order with the entries' colours, no title, no labels. */
 export function sharePieValue(entries: readonly LegendEntry[]): ChartOption {
@@ -149,30 +149,33 @@ export interface PairedBarInput {
   categories: readonly string[];
   series: readonly BarSeriesInput[];
   subtitle?: string;
-  /** Long category names (stations, units): every label shows, wrapped to this width in pixels. */
-  labelWidth?: number;
+  /** The screen's own unless given. */
+  metrics?: ChartMetrics;
 }
 
 /**
  * Paired bar chart: categories in reply order, bars 10 px wide with no gap inside a category, and a
- * pan window of fixed width over the categories opening on their second half.
+ * pan window of fixed width over the categories opening on the last ones: their second half, or
+ * fewer where that many would leave their names no room.
  */
-export function pairedBar({ categories, series, subtitle, labelWidth }: PairedBarInput): ChartOption {
-  const wrapped = labelWidth ? { interval: 0, width: labelWidth, overflow: 'breakAll' as const } : {};
+export function pairedBar({ categories, series, subtitle, metrics = chartMetrics() }: PairedBarInput): ChartOption {
+  const data = series.map((s) => s.values.map(chartNumber));
+  const layout = categoryAxis({ names: categories, valueDigits: valueDigits(data.flat()), barRoom: Math.max(1, series.length) * BAR_WIDTH + BAR_SPACE, pan: true, metrics });
+  const window = { xAxisIndex: 0, startValue: Math.max(0, categories.length - layout.inView), endValue: Math.max(0, categories.length - 1), zoomLock: true };
   return {
     title: subtitleOnly(subtitle),
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
     grid: { ...margins, top: subtitle ? 36 : 16, bottom: SLIDER_ROOM },
-    xAxis: { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: wrapped },
-    yAxis: valueAxis,
+    xAxis: categoryXAxis(categories, layout),
+    yAxis: valueAxis(metrics),
     dataZoom: [
-      { type: 'slider', xAxisIndex: 0, start: 50, end: 100, zoomLock: true, brushSelect: false, bottom: '3%', height: SLIDER_HEIGHT, showDetail: false },
-      { type: 'inside', xAxisIndex: 0, start: 50, end: 100, zoomLock: true },
+      { type: 'slider', ...window, brushSelect: false, bottom: '3%', height: SLIDER_HEIGHT, showDetail: false },
+      { type: 'inside', ...window },
     ],
     series: series.map((s, i) => ({
       type: 'bar',
       name: s.caption,
-      data: s.values.map(chartNumber),
+      data: data[i],
       barWidth: BAR_WIDTH,
       barGap: '0%',
       itemStyle: { color: s.color ?? overloadPairColours[i % overloadPairColours.length] },
@@ -190,8 +193,8 @@ export interface StackedRegionBarInput {
   title: string;
   subtitle: string;
   categories: readonly StackCategory[];
-  /** The phone's text scale; the screen's own unless given. */
-  textScale?: number;
+  /** The screen's own unless given. */
+  metrics?: ChartMetrics;
 }
 
 /** The one stack of the stacked region bar chart. */
@@ -201,21 +204,24 @@ export const STACK_NAME = '客运';
  * Stacked region bar chart: the first category decides the regions on the axis; every category's
  * counts are placed by position against them (a shorter list leaves the last bars empty).
  */
-export function stackedRegionBar({ title, subtitle, categories, textScale = currentTextScale() }: StackedRegionBarInput): ChartOption {
+export function stackedRegionBar({ title, subtitle, categories, metrics = chartMetrics() }: StackedRegionBarInput): ChartOption {
   const axis = categories[0]?.regions.map((r) => r.region) ?? [];
+  const data = categories.map((c) => axis.map((_, i) => chartNumber(c.regions[i]?.count)));
+  const totals = axis.map((_, i) => data.reduce((sum, values) => sum + Math.max(0, values[i] ?? 0), 0));
+  const layout = categoryAxis({ names: axis, valueDigits: valueDigits(totals), barRoom: BAR_WIDTH + BAR_SPACE, pan: false, metrics });
   return {
     title: { text: title, subtext: subtitle, left: 'center', top: 0, itemGap: 4 },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
     grid: { ...margins, top: 56 },
-    xAxis: { type: 'category', data: axis, axisTick: { alignWithLabel: true }, axisLabel: categoryAxisLabel(axis, textScale) },
-    yAxis: valueAxis,
-    series: categories.map((c) => ({
+    xAxis: categoryXAxis(axis, layout),
+    yAxis: valueAxis(metrics),
+    series: categories.map((c, i) => ({
       type: 'bar',
       name: c.name,
       stack: STACK_NAME,
       barWidth: BAR_WIDTH,
       itemStyle: { color: c.color },
-      data: axis.map((_, i) => chartNumber(c.regions[i]?.count)),
+      data: data[i],
     })),
   };
 }
@@ -225,30 +231,34 @@ export interface TrendLineInput {
   values: readonly unknown[];
   caption: string;
   subtitle?: string;
-  /** The phone's text scale; the screen's own unless given. */
-  textScale?: number;
+  /** The screen's own unless given. */
+  metrics?: ChartMetrics;
 }
 
 export const TREND_COLOUR = overloadPairColours[0];
 
 /** Trend line: one filled line with each point's value printed above it. */
-export function trendLine({ categories, values, caption, subtitle, textScale = currentTextScale() }: TrendLineInput): ChartOption {
+export function trendLine({ categories, values, caption, subtitle, metrics = chartMetrics() }: TrendLineInput): ChartOption {
+  const data = values.map(chartNumber);
+  const layout = categoryAxis({ names: categories, valueDigits: valueDigits(data), barRoom: BAR_SPACE, pan: false, metrics });
   return {
     title: subtitleOnly(subtitle),
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
     grid: { ...margins, top: subtitle ? 40 : 24 },
-    xAxis: { type: 'category', data: [...categories], axisTick: { alignWithLabel: true }, axisLabel: categoryAxisLabel(categories, textScale) },
-    yAxis: valueAxis,
+    xAxis: categoryXAxis(categories, layout),
+    yAxis: valueAxis(metrics),
     series: [
       {
         type: 'line',
         name: caption,
-        data: values.map(chartNumber),
+        data,
         itemStyle: { color: TREND_COLOUR },
         lineStyle: { color: TREND_COLOUR },
         areaStyle: { color: TREND_COLOUR, opacity: 0.3 },
         // Black in light mode, the strongest text colour in dark mode: the chart theme's line labels.
+        // Points too close for their figures keep them in the tooltip.
         label: { show: true, position: 'top' },
+        labelLayout: { hideOverlap: true },
       },
     ],
   };

@@ -86,8 +86,6 @@ function caseBars(stats: Unread<CaseStat>[], label: 'UNIT' | 'REGION', colour: s
       categories: stats.map((s) => shownText(s[label])),
       series: [{ caption: '案件数量', values: stats.map((s) => s.COUNT), color: colour }],
       subtitle,
-      // Unit names wrap under their bars so each stays readable on a phone.
-      labelWidth: label === 'UNIT' ? 52 : undefined,
     }),
     rows: stats.map((s) => ({ name: shownText(s[label]), value: withUnit(s.COUNT, unit) })),
     empty: stats.length === 0,

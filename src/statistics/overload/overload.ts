@@ -86,9 +86,6 @@ const sumOver = (s: Unread<OverloadStat>): LegendRow['parts'] => [{ text: shownT
 
 type Label = 'REGION' | 'UNIT';
 
-/** Station names wrap under their bars so each stays readable on a phone. */
-export const UNIT_LABEL_WIDTH = 52;
-
 function inspected(stats: Unread<OverloadStat>[], label: Label, captions: [string, string], subtitle: string): PeriodView {
   return {
     option: pairedBar({
@@ -98,7 +95,6 @@ function inspected(stats: Unread<OverloadStat>[], label: Label, captions: [strin
         { caption: captions[1], values: stats.map((s) => s.OVER) },
       ],
       subtitle,
-      labelWidth: label === 'UNIT' ? UNIT_LABEL_WIDTH : undefined,
     }),
     rows: stats.map((s) => ({ name: shownText(s[label]), value: '', parts: sumOver(s) })),
     empty: stats.length === 0,

@@ -1,6 +1,15 @@
 import { WebPlugin } from '@capacitor/core';
 import type { CallActivityOptions, CallActivityPluginApi, CallActivityResult } from './definitions';
 import { dialAddress } from './addresses';
+import { useOverlay } from '../../overlay';
+
+/** What the browser build says of what only the phones can do. */
+export const webTexts = {
+  noVideo: '浏览器中无法播放监控视频',
+  noUpdateCheck: '浏览器中无法检查更新',
+} as const;
+
+const say = (text: string): void => useOverlay().showToast(text, 1500);
 
 const deviceIdKey = 'tarvel.deviceId';
 
@@ -13,11 +22,13 @@ function deviceId(): string {
   return id;
 }
 
-function openLink(href: string): void {
-  const a = document.createElement('a');
-  a.href = href;
-  a.rel = 'noopener';
-  a.click();
+/**
+ * Hands a tel: or sms: address to the system. Followed in the app's own tab, the browser starts
+ * leaving the page and may put its question (which app to open) over it, and the page takes no
+ * input until that is answered. A window of its own carries both.
+ */
+function openDialAddress(href: string): void {
+  window.open(href, '_blank', 'noopener');
 }
 
 /** Browser stand-in: every action the phones offer, done with what a browser has. */
@@ -47,7 +58,7 @@ export class CallActivityPluginWeb extends WebPlugin implements CallActivityPlug
       case 'call':
       case 'message': {
         const url = dialAddress(action === 'call' ? 'tel' : 'sms', args[0]);
-        if (url) openLink(url);
+        if (url) openDialAddress(url);
         return {};
       }
       case 'downPicture': {
@@ -58,9 +69,14 @@ export class CallActivityPluginWeb extends WebPlugin implements CallActivityPlug
         return {};
       }
       case 'checkUpdate':
-      case 'sipRegister':
+        // No installer in a browser; the check the home menu makes by itself stays quiet.
+        if (Number(args[2]) === 1) say(webTexts.noUpdateCheck);
+        return {};
       case 'play':
-        // No installer and no video player in a browser.
+        say(webTexts.noVideo);
+        return {};
+      case 'sipRegister':
+        // No video player to hand the session to.
         return {};
     }
   }
