@@ -38,10 +38,12 @@ async function tapBanner(page: Page, text: string): Promise<void> {
  * The phone's app goes to the background and comes back: what is published meanwhile reaches the
  * tray only (no foreground handling), as on a phone whose screen shows another app.
  */
-async function inBackground(page: Page, meanwhile: () => Promise<void>): Promise<void> {
+async function inBackground(page: Page, meanwhile: () => Promise<void>, arrived: string): Promise<void> {
   await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }));
   try {
     await meanwhile();
+    // Back in the foreground only once the notification is in: one that came later would be a foreground one.
+    await expect.poll(() => banner(page).textContent()).toContain(arrived);
   } finally {
     await page.evaluate(() => delete (document as { visibilityState?: unknown }).visibilityState);
   }
@@ -248,7 +250,7 @@ describe('push notifications', () => {
     // The app in the background: a new command comes, and its notification is tapped.
     const commands = gets(phone, `/lumo/eventCommand/${event.infoId}`);
     addCommand(system, event.infoId, tag, '立即封闭匝道并设置警示标志');
-    await inBackground(page, () => publish(system, tag, { msgType: '3', eventId: event.infoId }));
+    await inBackground(page, () => publish(system, tag, { msgType: '3', eventId: event.infoId }), '收到新的应急指令');
     await tapBanner(page, '收到新的应急指令');
     await page.getByText('立即封闭匝道并设置警示标志', { exact: true }).waitFor();
     expect(gets(phone, `/lumo/eventCommand/${event.infoId}`)).toBe(commands + 1);
@@ -258,12 +260,12 @@ describe('push notifications', () => {
       [{ msgType: '2' }, '收到新的应急事件', /\/emergency\/emhandle$/, '/lumo/eventHandling'],
       [{ msgType: '1', infoType: '1' }, '收到新的计划事件信息', /\/infoTabs\/eventList$/, '/lumo/info/?infoType=1'],
     ] as const) {
-      await inBackground(page, () => publish(system, tag, payload));
+      await inBackground(page, () => publish(system, tag, payload), text);
       await tapBanner(page, text);
       await page.waitForURL(url);
       await phone.settled();
       const before = gets(phone, list);
-      await inBackground(page, () => publish(system, tag, payload));
+      await inBackground(page, () => publish(system, tag, payload), text);
       await tapBanner(page, text);
       await expect.poll(() => gets(phone, list)).toBe(before + 1);
       expect(page.url()).toMatch(url);
