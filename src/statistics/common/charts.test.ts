@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryAxisLabel, categoryTooltip, pairedBar, pieShareTooltip, pieValueTooltip, shareLabel, sharePieShare, sharePieValue, stackedRegionBar, trendLine, STACK_NAME, type ChartOption } from './charts';
+import { categoryAxisLabel, categoryTooltip, pairedBar, wrapWidth, pieShareTooltip, pieValueTooltip, shareLabel, sharePieShare, sharePieValue, stackedRegionBar, trendLine, STACK_NAME, type ChartOption } from './charts';
 import { overLimitRangeColours } from './palettes';
 
 /** The single series of an option, or the one at `index`. */
@@ -75,6 +75,15 @@ describe('paired bar chart', () => {
       ['slider', 50, 100, true],
       ['inside', 50, 100, true],
     ]);
+  });
+
+  it.each([
+    ['few categories: as wanted', 52, 4, 375, 52],
+    ['many categories: no wider than a slot of the pan window', 52, 14, 375, 36],
+    ['a wider screen leaves more room', 52, 14, 750, 52],
+    ['never narrower than a couple of characters', 52, 200, 375, 24],
+  ])('wrapped category labels: %s', (_, wanted, count, screen, width) => {
+    expect(wrapWidth(wanted, count, screen)).toBe(width);
   });
 
   it('a series colour of its own wins; a category tooltip lists each caption and value', () => {

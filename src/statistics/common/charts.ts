@@ -4,6 +4,7 @@ import type { DataZoomComponentOption, GridComponentOption, TitleComponentOption
 import { overloadPairColours, paletteColor, type Palette } from './palettes';
 import { chartNumber } from './values';
 import { currentTextScale } from '@/shell/theme-colors';
+import { fieldOf, isRecord, listOf, shownText } from '@/shell/read';
 
 /** What the chart component draws: only the chart kinds and components it registers. */
 export type ChartOption = ComposeOption<
@@ -153,12 +154,27 @@ export interface PairedBarInput {
   labelWidth?: number;
 }
 
+/** Share of the screen width the plot of a bar chart takes (the grid's margins and the value axis aside). */
+const PLOT_SHARE = 0.8;
+/** Room left between neighbouring wrapped labels, in pixels. */
+const LABEL_GAP = 6;
+
+/**
+ * The width wrapped category labels take: at most `wanted`, and no wider than a category's slot in
+ * the pan window (half the categories on show), so neighbours never run into each other.
+ */
+export function wrapWidth(wanted: number, count: number, screenWidth = typeof window === 'undefined' ? 375 : window.innerWidth): number {
+  const shown = Math.max(1, Math.ceil(count / 2));
+  const slot = Math.floor((screenWidth * PLOT_SHARE) / shown) - LABEL_GAP;
+  return Math.max(24, Math.min(wanted, slot));
+}
+
 /**
  * Paired bar chart: categories in reply order, bars 10 px wide with no gap inside a category, and a
  * pan window of fixed width over the categories opening on their second half.
  */
 export function pairedBar({ categories, series, subtitle, labelWidth }: PairedBarInput): ChartOption {
-  const wrapped = labelWidth ? { interval: 0, width: labelWidth, overflow: 'breakAll' as const } : {};
+  const wrapped = labelWidth ? { interval: 0, width: wrapWidth(labelWidth, categories.length), overflow: 'breakAll' as const } : {};
   return {
     title: subtitleOnly(subtitle),
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
@@ -252,4 +268,35 @@ export function trendLine({ categories, values, caption, subtitle, textScale = c
       },
     ],
   };
+}
+
+/** How many figures of a series a chart's spoken summary names before it says how many there are. */
+const SUMMARY_FIGURES = 8;
+
+const firstOf = (value: unknown): unknown => (Array.isArray(value) ? value[0] : value);
+const figureOf = (point: unknown): string => {
+  const value = isRecord(point) ? point.value : point;
+  return value === null || value === undefined || value === '-' ? '-' : shownText(value);
+};
+
+/**
+ * What a screen reader says of a chart's figures: each series' caption, then its categories (or
+ * slices) with their values, the first few of a long series and how many there are in all.
+ */
+export function chartSummary(option: ChartOption | null): string {
+  if (!option) return '';
+  const axis = [firstOf(option.xAxis), firstOf(option.yAxis)].find((a) => isRecord(a) && a.type === 'category');
+  const categories = listOf(fieldOf(axis, 'data')).map(shownText);
+  const series = Array.isArray(option.series) ? option.series : option.series ? [option.series] : [];
+  return series
+    .map((s: unknown) => {
+      const points = listOf(fieldOf(s, 'data'));
+      const pie = fieldOf(s, 'type') === 'pie';
+      const figures = points.map((p, i) => `${pie ? shownText(fieldOf(p, 'name')) : (categories[i] ?? '')} ${figureOf(p)}`.trim());
+      const shown = figures.slice(0, SUMMARY_FIGURES).join('，') + (figures.length > SUMMARY_FIGURES ? `，等${figures.length}项` : '');
+      const caption = shownText(fieldOf(s, 'name'));
+      return caption && caption !== STACK_NAME ? `${caption}：${shown}` : shown;
+    })
+    .filter((text) => text !== '')
+    .join('；');
 }
