@@ -32,13 +32,16 @@ export async function scrollableByKeyboard(contents: Iterable<Element>): Promise
 }
 
 /**
- * Moves the focus to a new screen's title once the control that opened it has gone (the focus
- * fell back to the page), so a screen reader starts reading the screen from its title bar. A
- * field that took the focus itself keeps it.
+ * Moves the focus to a new screen's title, so a screen reader starts reading the screen from its
+ * title bar. The control that opened the screen stays on the screen below, out of sight; a field
+ * of the new screen that took the focus itself keeps it.
  */
-export function focusTitle(title: HTMLElement | null | undefined): void {
-  if (!title) return;
+export function focusTitle(title: HTMLElement | null | undefined, frames = 30): void {
+  if (!title?.isConnected) return;
   const active = document.activeElement;
-  if (active && active !== document.body && active.isConnected) return;
+  const screen = title.closest('.ion-page');
+  if (active && active !== document.body && (screen?.contains(active) || active.closest('ion-modal, ion-alert, ion-action-sheet'))) return;
   title.focus({ preventScroll: true });
+  // A screen still hidden while it is put in place takes no focus: again on the next frames.
+  if (document.activeElement !== title && frames > 0) requestAnimationFrame(() => focusTitle(title, frames - 1));
 }
