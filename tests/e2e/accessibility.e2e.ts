@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openClient, signIn, startSystem, waitIdle, type System } from './harness';
+import { openClient, preferTextSize, signIn, startSystem, waitIdle, type System } from './harness';
 
 const textScale = (page: Page): Promise<string> => page.evaluate(() => document.documentElement.style.getPropertyValue('--app-text-scale'));
 const fontSize = (page: Page, selector: string): Promise<number> => page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
@@ -46,13 +46,11 @@ describe('accessibility: large text, screen readers and less motion', () => {
     await expect.poll(() => switchedOn(page)).toBe(true);
 
     // The phone's own size above 1.5 is kept.
-    const cdp = await phone.context.newCDPSession(page);
-    await cdp.send('Page.enable');
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 28, fixed: 28 } });
+    await preferTextSize(phone, 28);
     await page.reload();
     await page.waitForURL(/\/tab\/home$/);
     await expect.poll(() => textScale(page)).toBe('1.75');
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 16 } });
+    await preferTextSize(phone, 16);
     await page.reload();
     await page.waitForURL(/\/tab\/home$/);
     await page.locator('[data-tab="setting"]').click();
@@ -90,6 +88,16 @@ describe('accessibility: large text, screen readers and less motion', () => {
     await waitIdle(page);
     await expect.poll(() => focused(page)).toEqual({ text: '突发事件', inModal: false });
     expect(await page.getByRole('heading', { level: 1 }).last().textContent()).toBe('突发事件');
+    // Read in the order title bar, content, tab bar.
+    const order = await page.evaluate(() => {
+      const title = document.activeElement as Element;
+      const screen = title.closest('.ion-page');
+      const main = screen?.querySelector('[role="main"]');
+      const tabs = title.closest('.shell-frame')?.querySelector('nav.shell-tabs');
+      const follows = (a: Element | null | undefined, b: Element | null | undefined) => !!a && !!b && (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+      return [follows(title, main), follows(main, tabs), tabs?.getAttribute('aria-label')];
+    });
+    expect(order).toEqual([true, true, '标签栏']);
 
     await page.locator('ion-button.info-list__new').click();
     await page.waitForURL(/\/infoTabs\/emergencyEventInfo/);

@@ -250,6 +250,13 @@ export async function pressBack(page: Page, options: { whileLoading?: boolean } 
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** The phone's preferred text size, as the browser's default font size (16 px is 1.0). */
+export async function preferTextSize(phone: Phone, px: number): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } });
+}
+
 export async function toastText(page: Page): Promise<string> {
   return (await page.getByTestId('toast').textContent()) ?? '';
 }

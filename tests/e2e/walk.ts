@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessibilityFindings, layoutFindings, openClient, shot, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
+import { accessibilityFindings, layoutFindings, openClient, preferTextSize, shot, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
 import type { WalkGroup } from './screens';
 
 /** How the phone is set up for a walk. */
@@ -10,13 +10,6 @@ export type TextSetting =
   | 'large-text mode'
   /** The phone's own largest text size (2.0×): the layout. */
   | 'phone text 2.0';
-
-/** The phone's preferred text size, as the browser's default font size (16 px is 1.0). */
-async function preferTextSize(phone: Phone, px: number): Promise<void> {
-  const cdp = await phone.context.newCDPSession(phone.page);
-  await cdp.send('Page.enable');
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } });
-}
 
 /**
  * Walks the groups' screens on fresh phones with the text setting given: on each screen axe-core
