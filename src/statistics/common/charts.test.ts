@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryAxisLabel, categoryTooltip, pairedBar, wrapWidth, pieShareTooltip, pieValueTooltip, shareLabel, sharePieShare, sharePieValue, stackedRegionBar, trendLine, STACK_NAME, type ChartOption } from './charts';
+import { categoryAxisLabel, categoryTooltip, pairedBar, wrapWidth, longLabels, pieShareTooltip, pieValueTooltip, shareLabel, sharePieShare, sharePieValue, stackedRegionBar, trendLine, STACK_NAME, type ChartOption } from './charts';
 import { overLimitRangeColours } from './palettes';
 
 /** The single series of an option, or the one at `index`. */
@@ -86,6 +86,13 @@ describe('paired bar chart', () => {
     expect(wrapWidth(wanted, count, screen)).toBe(width);
   });
 
+  it.each([
+    ['the usual text size: wrapped within the slot', 1, { interval: 0, width: 36, overflow: 'breakAll' }],
+    ['the largest text size: upright and cut', 2, { interval: 0, rotate: 90, width: 135, overflow: 'truncate' }],
+  ])('long category names at %s', (_, scale, label) => {
+    expect(longLabels(52, 14, scale, 375)).toEqual(label);
+  });
+
   it('a series colour of its own wins; a category tooltip lists each caption and value', () => {
     expect(seriesOf(pairedBar({ categories: [], series: [{ caption: '案件数量', values: [], color: '#199bdd' }] })).itemStyle).toEqual({ color: '#199bdd' });
     expect(one(option.tooltip)).toMatchObject({ trigger: 'axis', axisPointer: { type: 'shadow' } });
@@ -162,6 +169,7 @@ describe('category axis labels', () => {
     { label: 'eight regions at a large text size', names: regions, scale: 1.5, rotate: 45 },
     { label: 'nine regions at the usual text size', names: [...regions, '北湾市'], scale: 1, rotate: 30 },
     { label: 'nine regions at a large text size', names: [...regions, '北湾市'], scale: 1.5, rotate: 45 },
+    { label: 'eight regions at the largest text size: upright, as turned ones would run into each other', names: regions, scale: 2, rotate: 90 },
     { label: 'three months at a large text size', names: months, scale: 1.5, rotate: 0 },
     { label: 'no categories', names: [], scale: 1.6, rotate: 0 },
   ])('$label: every label shows, turned $rotate degrees', ({ names, scale, rotate }) => {

@@ -79,13 +79,18 @@ const subtitleOnly = (subtitle: string | undefined): TitleComponentOption | unde
 const PLOT_LABEL_WIDTHS = 17 / 0.6;
 const labelWidth = (name: string): number => [...name].reduce((sum, c) => sum + (c.charCodeAt(0) < 0x2e80 ? 0.55 : 1), 0);
 
+/** The room along the axis, in label sizes, that a label turned 45 degrees needs to stand apart. */
+const TURNED_LABEL_ROOM = 2;
+
 /**
  * Every label shows. A long axis turns its labels; labels that would run into each other at the
  * phone's text size turn further, so that neighbours stand apart by more than a line.
  */
 export function categoryAxisLabel(names: readonly string[], textScale: number) {
   const width = names.reduce((sum, name) => sum + labelWidth(name), 0) * textScale;
-  const rotate = width > PLOT_LABEL_WIDTHS ? 45 : names.length > 8 ? 30 : 0;
+  // Labels turned 45 degrees stand a line and a half apart along the axis; closer, they stand upright.
+  const crowded = names.length > 0 && PLOT_LABEL_WIDTHS / names.length < TURNED_LABEL_ROOM * textScale;
+  const rotate = width > PLOT_LABEL_WIDTHS ? (crowded ? 90 : 45) : names.length > 8 ? 30 : 0;
   return { interval: 0, rotate };
 }
 
@@ -169,12 +174,26 @@ export function wrapWidth(wanted: number, count: number, screenWidth = typeof wi
   return Math.max(24, Math.min(wanted, slot));
 }
 
+/** Pixels of a chart label's character (0.6 rem of a 375 px screen, at the text scale). */
+const labelCharPx = (textScale: number, screenWidth: number): number => (screenWidth / 20) * 0.6 * textScale;
+
+/**
+ * Long category names: wrapped within their slot while three characters fit on a line; at larger
+ * text, upright and cut to a length (the list under the chart names them whole).
+ */
+export function longLabels(wanted: number, count: number, textScale = currentTextScale(), screenWidth = typeof window === 'undefined' ? 375 : window.innerWidth) {
+  const width = wrapWidth(wanted, count, screenWidth);
+  const char = labelCharPx(textScale, screenWidth);
+  if (width >= 3 * char) return { interval: 0, width, overflow: 'breakAll' as const };
+  return { interval: 0, rotate: 90, width: Math.round(6 * char), overflow: 'truncate' as const };
+}
+
 /**
  * Paired bar chart: categories in reply order, bars 10 px wide with no gap inside a category, and a
  * pan window of fixed width over the categories opening on their second half.
  */
 export function pairedBar({ categories, series, subtitle, labelWidth }: PairedBarInput): ChartOption {
-  const wrapped = labelWidth ? { interval: 0, width: wrapWidth(labelWidth, categories.length), overflow: 'breakAll' as const } : {};
+  const wrapped = labelWidth ? longLabels(labelWidth, categories.length) : {};
   return {
     title: subtitleOnly(subtitle),
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
@@ -222,7 +241,8 @@ export function stackedRegionBar({ title, subtitle, categories, textScale = curr
   return {
     title: { text: title, subtext: subtitle, left: 'center', top: 0, itemGap: 4 },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
-    grid: { ...margins, top: 56 },
+    // Below the title and its subtitle, and the top figure of the value axis below them, at any text size.
+    grid: { ...margins, top: Math.round(56 + 24 * Math.max(0, textScale - 1)) },
     xAxis: { type: 'category', data: axis, axisTick: { alignWithLabel: true }, axisLabel: categoryAxisLabel(axis, textScale) },
     yAxis: valueAxis,
     series: categories.map((c) => ({
