@@ -16,6 +16,8 @@ import App from './App.vue';
 import { completeRoutes, createAppRouter } from './router';
 import { initPlatform } from './shell/platform';
 import { applyRootTextSize, installNavigation, registerHardwareBack } from './shell/navigation';
+import { loadLargeText } from './shell/text-size';
+import { prefersReducedMotion } from './shell/motion';
 import { useShell } from './shell/session';
 import { installFailureHandling } from './shell/code-fetch';
 import { startShell } from './shell/startup';
@@ -47,8 +49,8 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   const pinia = createPinia();
   app.use(pinia);
   app.use(IonicVue, {
-    // Android and the browser change screens without animation.
-    animated: platform.name === 'ios',
+    // Android and the browser change screens without animation, and so does a phone that asks for less motion.
+    animated: platform.name === 'ios' && !prefersReducedMotion(),
     hardwareBackButton: true,
   });
   const router = createAppRouter();
@@ -66,6 +68,8 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   installEventLoader();
   registerKinds();
   installOutbox();
+  // The first screen is drawn at the text size the user chose.
+  await loadLargeText();
   applyRootTextSize();
   await options.beforeMount?.(router);
   app.mount('#app');

@@ -20,7 +20,8 @@ vi.mock('@ionic/vue', () => ({
     create: async (options: { componentProps: Record<string, unknown>; canDismiss?: () => Promise<boolean> }) => {
       let didDismiss: () => void = () => undefined;
       const dismissedPromise = new Promise<void>((resolve) => (didDismiss = resolve));
-      const modal: FakeModal = {
+      // An element as Ionic's is: the page names its dialog when the modal's events arrive.
+      const modal: FakeModal = Object.assign(new EventTarget(), {
         props: options.componentProps,
         canDismiss: options.canDismiss,
         presented: false,
@@ -34,7 +35,7 @@ vi.mock('@ionic/vue', () => ({
           return true;
         },
         onDidDismiss: () => dismissedPromise,
-      };
+      });
       modals.push(modal);
       return modal;
     },

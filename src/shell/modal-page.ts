@@ -1,5 +1,6 @@
 import { modalController } from '@ionic/vue';
 import { showFailure } from './code-fetch';
+import { nameDialog, scrollableByKeyboard } from './accessibility';
 
 type Component = Parameters<typeof modalController.create>[0]['component'];
 
@@ -24,6 +25,8 @@ export interface ModalPageOptions {
    * the overlays' own (100) takes the press.
    */
   backCloses?: boolean;
+  /** What a screen reader calls the page; its title by default. */
+  label?: string;
 }
 
 export const MODAL_BACK_PRIORITY = 110;
@@ -71,6 +74,14 @@ export function loadPage(component: Component, props: (page: ModalPage) => Recor
         ...(options.locked ? { canDismiss: () => Promise.resolve(closing), backdropDismiss: false } : {}),
       });
       void modal.onDidDismiss().then(finish);
+      // Named once its content is drawn, before Ionic moves the focus into it.
+      const shown = modal;
+      const prepare = (): void => {
+        nameDialog(shown, options.label);
+        void scrollableByKeyboard(shown.querySelectorAll('ion-content'));
+      };
+      shown.addEventListener('ionModalWillPresent', prepare, { once: true });
+      shown.addEventListener('ionModalDidPresent', prepare, { once: true });
       await modal.present();
     } catch (error) {
       finish();

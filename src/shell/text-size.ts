@@ -1,19 +1,51 @@
+import { ref } from 'vue';
+import { platform } from './platform';
+
 /**
- * The phone's preferred text size and the layout unit. Layout is in rem, the window width / 20;
- * text sizes multiply that by `--app-text-scale`, which follows the phone: the browser's default
- * text size, iOS Dynamic Type (the body style) and Android's font scale (the web view's text zoom).
+ * The phone's preferred text size, the large-text mode and the layout unit. Layout is in rem, the
+ * window width / 20; text sizes multiply that by `--app-text-scale`, which follows the phone (the
+ * browser's default text size, iOS Dynamic Type's body style, Android's font scale through the web
+ * view's text zoom) and is at least `LARGE_TEXT_SCALE` while "大字模式" is on.
  */
 
-/** Beyond these the fixed rows and bars of the screens can no longer hold a line. */
+/** The screens are laid out to hold their text from the smallest to the largest of these. */
 export const MIN_TEXT_SCALE = 0.85;
-export const MAX_TEXT_SCALE = 1.6;
+export const MAX_TEXT_SCALE = 2;
+/** "大字模式": text at one and a half times its size, or the phone's own size where that is larger. */
+export const LARGE_TEXT_SCALE = 1.5;
 
-/** The text scale from a probe of the phone's body text: its size over the size it has by default. */
-export function textScale(probePx: number, defaultPx: number): number {
-  if (!Number.isFinite(probePx) || probePx <= 0 || defaultPx <= 0) return 1;
-  const scale = probePx / defaultPx;
+/**
+ * The text scale from a probe of the phone's body text (its size over the size it has by default),
+ * raised to `LARGE_TEXT_SCALE` in the large-text mode.
+ */
+export function textScale(probePx: number, defaultPx: number, largeText = false): number {
+  const phone = Number.isFinite(probePx) && probePx > 0 && defaultPx > 0 ? probePx / defaultPx : 1;
+  const scale = largeText ? Math.max(phone, LARGE_TEXT_SCALE) : phone;
   const clamped = Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, scale));
   return Math.round(clamped * 100) / 100;
+}
+
+const LARGE_TEXT_KEY = 'largeText';
+
+/** Whether "大字模式" is on: kept on the phone, read once before the first screen. */
+export const largeText = ref(false);
+
+/** Reads the remembered large-text mode (off when nothing, or something unreadable, is kept). */
+export async function loadLargeText(): Promise<boolean> {
+  const kept = await platform()
+    .storage.get(LARGE_TEXT_KEY)
+    .catch(() => null);
+  largeText.value = kept === '1';
+  return largeText.value;
+}
+
+/** Turns "大字模式" on or off: every screen follows at once, and the phone remembers it. */
+export async function setLargeText(on: boolean): Promise<void> {
+  largeText.value = on;
+  if (typeof document !== 'undefined') applyTextSizes();
+  await platform()
+    .storage.set(LARGE_TEXT_KEY, on ? '1' : '0')
+    .catch(() => undefined);
 }
 
 /**
@@ -51,5 +83,5 @@ export function applyTextSizes(root: HTMLElement = document.documentElement): vo
   probe.remove();
   const size = rootSize(window.innerWidth, unit, computed);
   if (size !== unit) root.style.fontSize = `${size}px`;
-  root.style.setProperty('--app-text-scale', String(textScale(px, isIos ? 17 : 16)));
+  root.style.setProperty('--app-text-scale', String(textScale(px, isIos ? 17 : 16, largeText.value)));
 }

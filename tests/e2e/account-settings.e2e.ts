@@ -22,7 +22,7 @@ describe('settings', () => {
     const phone = await system.newPhone();
     await signIn(phone, system, '13800000001');
     await openSettings(phone);
-    await expect.poll(() => rowLabels(phone)).toEqual(['检查更新', '修改密码', '意见反馈', '系统通知', '关于与帮助', '退出登录']);
+    await expect.poll(() => rowLabels(phone)).toEqual(['检查更新', '修改密码', '意见反馈', '系统通知', '关于与帮助', '大字模式', '退出登录']);
     expect(await phone.page.getByText('Tarvel交通', { exact: true }).isVisible()).toBe(true);
     expect(await phone.page.getByTestId('app-version').textContent()).toBe('1.0.0');
     await phone.page.getByText('检查更新', { exact: true }).click();
@@ -35,7 +35,7 @@ describe('settings', () => {
     const phone = await system.newPhone();
     await signIn(phone, system, 'test');
     await openSettings(phone);
-    await expect.poll(() => rowLabels(phone)).toEqual(['检查更新', '修改密码', '意见反馈', '系统通知', '退出登录']);
+    await expect.poll(() => rowLabels(phone)).toEqual(['检查更新', '修改密码', '意见反馈', '系统通知', '大字模式', '退出登录']);
   });
 
   it('the password change checks in order, signs out 1500 ms after its toast and offers the new password, never the old one', async () => {

@@ -1,13 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openClient, shot, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
-
-/** The phone's preferred text size, as the browser's default font size. */
-async function preferTextSize(phone: Phone, px: number): Promise<void> {
-  const cdp = await phone.context.newCDPSession(phone.page);
-  await cdp.send('Page.enable');
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } });
-}
+import { openClient, preferTextSize, shot, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
 
 const css = (page: Page, selector: string, property: string) =>
   page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);

@@ -59,7 +59,7 @@ describe('unfinished reports are kept on the phone', () => {
     // The upload page shows the kept picture as uploaded (its bytes were never kept) and can add more.
     await page.getByRole('button', { name: '现场图片', exact: true }).click();
     const upload = page.locator('ion-modal', { hasText: '图片上传' });
-    await upload.getByLabel('已上传的图片').waitFor();
+    await upload.getByLabel('图片 1/1，已上传').waitFor();
     expect(await upload.getByLabel('添加图片').count()).toBe(1);
     await upload.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => page.locator('ion-modal:not(.overlay-hidden)').count()).toBe(0);

@@ -109,11 +109,11 @@ describe('report forms: leaving unsaved work and failed saves', () => {
     await page.getByLabel('具体地点').fill('改后的地点');
     await page.getByLabel('内容', { exact: true }).fill('改后的内容');
     // The picker opens on now and writes the minute it shows.
-    await page.getByRole('button', { name: '预计恢复时间', exact: true }).click();
+    await page.getByRole('button', { name: /^预计恢复时间/ }).click();
     const picker = page.locator('ion-modal ion-datetime');
     await picker.getByRole('button', { name: '确定' }).click();
     await picker.waitFor({ state: 'detached' });
-    const picked = ((await page.getByRole('button', { name: '预计恢复时间', exact: true }).textContent()) ?? '').trim();
+    const picked = ((await page.getByRole('button', { name: /^预计恢复时间/ }).textContent()) ?? '').trim();
     expect(picked).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 
     await system.fault(`/lumo/info/${id}`, 'error');
@@ -121,7 +121,7 @@ describe('report forms: leaving unsaved work and failed saves', () => {
     await expect.poll(() => toastText(page)).toBe('服务器内部错误');
     expect(await page.getByLabel('具体地点').inputValue()).toBe('改后的地点');
     expect(await page.getByLabel('内容', { exact: true }).inputValue()).toBe('改后的内容');
-    expect(await page.getByRole('button', { name: '预计恢复时间', exact: true }).textContent()).toContain(picked);
+    expect(await page.getByRole('button', { name: /^预计恢复时间/ }).textContent()).toContain(picked);
     expect(await page.getByRole('button', { name: '取消', exact: true }).count()).toBe(1);
     // a held navigation ends where it began (a step back is undone in the history a moment later)
     await expect.poll(() => page.url()).toMatch(/\/eventTabs\/eventInfo/);

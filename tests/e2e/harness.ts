@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
@@ -249,6 +250,13 @@ export async function pressBack(page: Page, options: { whileLoading?: boolean } 
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** The phone's preferred text size, as the browser's default font size (16 px is 1.0). */
+export async function preferTextSize(phone: Phone, px: number): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } });
+}
+
 export async function toastText(page: Page): Promise<string> {
   return (await page.getByTestId('toast').textContent()) ?? '';
 }
@@ -323,4 +331,201 @@ export async function holdUntil(page: Page, target: Locator, shows: Locator): Pr
   } finally {
     await page.mouse.up();
   }
+}
+
+/**
+ * axe-core rules left out of every check, each with the reason. Ionic draws some controls in its
+ * own shadow roots; what no option of ours can change is named here.
+ */
+export const AXE_RULES_OFF: Readonly<Record<string, string>> = {};
+
+/**
+ * Findings inside controls Ionic draws in their own shadow roots, that no option of the control
+ * changes: the rule, the control, and why it is left.
+ */
+export const AXE_IONIC_EXCEPTIONS: readonly { rule: string; host: string; why: string }[] = [
+  { rule: 'aria-allowed-attr', host: 'ion-datetime', why: 'the calendar marks the chosen day with aria-selected on its day button' },
+  { rule: 'label-content-name-mismatch', host: 'ion-datetime', why: 'the month and year toggle is named by its own English label instead of the month it shows' },
+];
+
+/** The impacts a check does not accept. */
+const BLOCKING = new Set(['serious', 'critical']);
+
+let axeSource: string | undefined;
+
+interface AxeNode {
+  target: unknown[];
+  failureSummary?: string;
+}
+interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+/** Runs axe-core (from npm, put into the page once) over the screen as it is now: the serious and critical findings. */
+async function axeFindings(page: Page, exclude: readonly string[]): Promise<string[]> {
+  axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(
+    async ({ off, exclude }) => {
+      const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> } }).axe;
+      const rules = Object.fromEntries(off.map((id) => [id, { enabled: false }]));
+      const result = await axe.run({ include: [document], exclude: exclude.map((s) => [s]) }, { resultTypes: ['violations'], rules });
+      return result.violations as AxeViolation[];
+    },
+    { off: Object.keys(AXE_RULES_OFF), exclude: [...exclude] },
+  );
+  const excepted = (rule: string, node: AxeNode) => AXE_IONIC_EXCEPTIONS.some((e) => e.rule === rule && String(node.target[0]).startsWith(e.host));
+  return violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .flatMap((v) => v.nodes.filter((n) => !excepted(v.id, n)).map((n) => `${v.impact} ${v.id} (${v.help}) at ${n.target.map(String).join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)}`));
+}
+
+/**
+ * What axe-core finds of impact "serious" or "critical" on the screen as it is, in light and in
+ * dark mode (the page is left in light mode). `exclude` names parts that are not the client's own
+ * (a server page in a frame).
+ */
+export async function accessibilityFindings(page: Page, options: { exclude?: readonly string[]; schemes?: readonly ('light' | 'dark')[] } = {}): Promise<string[]> {
+  const found: string[] = [];
+  for (const scheme of options.schemes ?? (['light', 'dark'] as const)) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await animationsDone(page);
+    await drawn(page);
+    for (const finding of await axeFindings(page, options.exclude ?? [])) found.push(`${scheme}: ${finding}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  return found;
+}
+
+/**
+ * What a large text size breaks on the screen as it is: the page scrolling sideways, text cut off
+ * by a box that hides what overflows it (a deliberate "…" or line clamp excepted), and texts that
+ * run into each other where they show. Checks what is on screen, light DOM and open shadow roots.
+ */
+export async function layoutFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const describe = (el: Element): string => {
+      const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).filter((c) => c && !c.startsWith('sc-') && !c.startsWith('data-v')).slice(0, 2).join('.') : '';
+      return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''}`;
+    };
+    const width = document.documentElement.clientWidth;
+    if (document.documentElement.scrollWidth > width + 1) found.push(`the page is ${document.documentElement.scrollWidth} px wide on a ${width} px screen`);
+
+    const elements: Element[] = [];
+    const texts: Text[] = [];
+    const collect = (root: Document | ShadowRoot): void => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node instanceof Text) {
+          if (node.data.trim()) texts.push(node);
+        } else if (node instanceof Element) {
+          elements.push(node);
+          if (node.shadowRoot) collect(node.shadowRoot);
+        }
+      }
+    };
+    collect(document);
+    // Text for screen readers only is out of sight on purpose.
+    const shown = (el: Element): boolean => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.closest('.overlay-hidden, .app-sr-only') === null;
+
+    // Cut off: text that reaches past the nearest box around it that hides what overflows (a box
+    // that scrolls shows it; a deliberate "…" or line clamp, and text for screen readers only, count as whole).
+    // The flat tree: slotted content sits in its slot (where the shadow root scrolls it), a shadow root in its host.
+    const parentOf = (el: Element): Element | null => el.assignedSlot ?? el.parentElement ?? (el.getRootNode() instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : null);
+    const cut = new Set<Element>();
+    for (const node of texts) {
+      const owner = node.parentElement;
+      if (!owner || !shown(owner) || owner instanceof SVGElement) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) continue;
+      for (let el: Element | null = owner; el && el !== document.documentElement; el = parentOf(el)) {
+        const style = getComputedStyle(el);
+        if (style.textOverflow === 'ellipsis' || (style.webkitLineClamp && style.webkitLineClamp !== 'none') || el.classList.contains('app-sr-only')) break;
+        const hidesX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+        const hidesY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+        const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
+        const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
+        if (!hidesX && !hidesY) {
+          if (scrollsX || scrollsY) break;
+          continue;
+        }
+        const box = el.getBoundingClientRect();
+        const out = rects.some((r) => (hidesX && (r.left < box.left - 1 || r.right > box.right + 1)) || (hidesY && (r.top < box.top - 1 || r.bottom > box.bottom + 1)));
+        if (out && !cut.has(el) && box.bottom > 0 && box.top < innerHeight) {
+          cut.add(el);
+          found.push(`cut off: "${node.data.trim().slice(0, 20)}" in ${describe(el)} (${Math.round(box.width)}×${Math.round(box.height)} px)`);
+        }
+        break;
+      }
+    }
+
+    // Texts running into each other, where both show (not behind a page or sheet on top).
+    // A text's line boxes count only where they show: inside every box around it that hides what overflows (a "…" line).
+    const clipped = (owner: Element, rect: DOMRect): DOMRect => {
+      let { left, top, right, bottom } = rect;
+      for (let el: Element | null = owner; el && el !== document.documentElement; el = parentOf(el)) {
+        const style = getComputedStyle(el);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const box = el.getBoundingClientRect();
+        if (style.overflowX !== 'visible') [left, right] = [Math.max(left, box.left), Math.min(right, box.right)];
+        if (style.overflowY !== 'visible') [top, bottom] = [Math.max(top, box.top), Math.min(bottom, box.bottom)];
+        if (style.overflowX === 'auto' || style.overflowX === 'scroll' || style.overflowY === 'auto' || style.overflowY === 'scroll') break;
+      }
+      return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+    };
+    // A chart's turned label is boxed square to the screen: its box says nothing of where its glyphs are.
+    const turned = (el: Element): boolean => {
+      const m = el instanceof SVGGraphicsElement ? el.getCTM() : null;
+      return m !== null && Math.abs(m.b) > 0.01;
+    };
+    const boxes: { rect: DOMRect; owner: Element; text: string }[] = [];
+    for (const node of texts) {
+      const owner = node.parentElement;
+      if (!owner || !shown(owner) || turned(owner)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of [...range.getClientRects()].map((r) => clipped(owner, r))) {
+        if (rect.width < 2 || rect.height < 2 || rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= width) continue;
+        const x = Math.min(Math.max(rect.left + rect.width / 2, 0), width - 1);
+        const y = Math.min(Math.max(rect.top + rect.height / 2, 0), innerHeight - 1);
+        let hit: Element | null = document.elementFromPoint(x, y);
+        while (hit?.shadowRoot) {
+          const inner = hit.shadowRoot.elementFromPoint(x, y);
+          if (!inner || inner === hit) break;
+          hit = inner;
+        }
+        const root = owner.getRootNode();
+        const host = root instanceof ShadowRoot ? root.host : null;
+        const related = (e: Element | null) => e !== null && (e === owner || owner.contains(e) || e.contains(owner) || (host !== null && (e === host || e.contains(host))));
+        if (!related(hit)) continue;
+        boxes.push({ rect, owner, text: node.data.trim().slice(0, 16) });
+      }
+    }
+    const seen = new Set<string>();
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i];
+        const b = boxes[j];
+        if (a.owner === b.owner) continue;
+        const dx = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const dy = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        // Line boxes of neighbouring lines touch; text that runs into other text overlaps by more.
+        // A chart's wrapped label is drawn line by line, in boxes taller than its close line spacing.
+        const share = a.owner instanceof SVGElement && b.owner instanceof SVGElement ? 0.6 : 0.3;
+        if (dx > 2 && dy > Math.min(a.rect.height, b.rect.height) * share) {
+          const key = `${a.text}|${b.text}`;
+          if (seen.has(key)) continue;
+          seen.add(key);
+          found.push(`overlap: "${a.text}" (${describe(a.owner)}) and "${b.text}" (${describe(b.owner)})`);
+        }
+      }
+    }
+    return found;
+  });
 }

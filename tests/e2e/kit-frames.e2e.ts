@@ -26,7 +26,7 @@ const tabIcons = (page: Page) =>
     tabs.map((tab) => {
       const svg = tab.querySelector('svg');
       const box = svg ? (svg as SVGSVGElement).getBBox() : { width: 0, height: 0 };
-      return { label: tab.getAttribute('aria-label'), width: Math.round(box.width), height: Math.round(box.height) };
+      return { label: tab.getAttribute('aria-label') ?? tab.querySelector('.shell-tabs__label')?.textContent ?? null, width: Math.round(box.width), height: Math.round(box.height) };
     }),
   );
 

@@ -366,7 +366,7 @@ describe('law names', () => {
     }
     await page.waitForURL(/\/lawParticuler\/law1001$/);
     await waitIdle(page);
-    const heading = page.getByRole('heading', { name: long });
+    const heading = page.getByRole('heading', { name: long, level: 2 });
     await heading.waitFor();
     const box = await heading.evaluate((el) => ({ clipped: el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1, right: el.getBoundingClientRect().right, shown: (el as HTMLElement).innerText }));
     expect(box.clipped).toBe(false);

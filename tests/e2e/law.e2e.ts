@@ -174,8 +174,9 @@ describe('laws and regulations', () => {
     expect(await page.locator('.law-reader__item').first().evaluate((el) => getComputedStyle(el).textAlign)).toBe('center');
     expect(await opening.evaluate((el) => parseFloat(getComputedStyle(el).textIndent) / parseFloat(getComputedStyle(el).fontSize))).toBe(2);
 
-    // "上一章" on the first chapter does nothing.
-    await page.locator('.law-reader__previous').click();
+    // "上一章" on the first chapter does nothing (it says it is unavailable: a tap is forced).
+    expect(await page.locator('.law-reader__previous').getAttribute('aria-disabled')).toBe('true');
+    await page.locator('.law-reader__previous').click({ force: true });
     await expect.poll(() => title(page)).toBe(chapters[0]);
     expect(await controls(page)).toEqual([GREY, GREEN]);
 
@@ -190,7 +191,7 @@ describe('laws and regulations', () => {
     // Each chapter long enough to scroll was left scrolled down.
     expect(scrolled).toBeGreaterThanOrEqual(2);
     // "下一章" on the last chapter does nothing.
-    await page.locator('.law-reader__next').click();
+    await page.locator('.law-reader__next').click({ force: true });
     await expect.poll(() => title(page)).toBe(chapters[5]);
     expect(await controls(page)).toEqual([GREEN, GREY]);
     expect(await page.locator('.law-reader__item').count()).toBe(1);

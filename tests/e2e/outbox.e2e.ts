@@ -35,7 +35,7 @@ async function watchToasts(page: Page): Promise<string[]> {
 /** Adds a picture on the upload page while the server cannot be reached: it waits on the phone. */
 async function addUnsentPicture(page: Page, waiting: number): Promise<void> {
   await choosePicture(page);
-  await expect.poll(() => uploadGrid(page).getByLabel('待上传的图片').count(), { timeout: 10_000 }).toBe(waiting);
+  await expect.poll(() => uploadGrid(page).getByLabel('，待上传').count(), { timeout: 10_000 }).toBe(waiting);
 }
 
 const keptOutbox = (page: Page, userId: string) => page.evaluate((id) => localStorage.getItem(`tarvel.outbox.${id}`) ?? '', userId);
@@ -107,7 +107,7 @@ describe('the outbox', () => {
     expect(await page.locator('.form-row', { hasText: '通知人' }).first().textContent()).toContain(b.name);
     await expect.poll(() => page.locator('.form-row', { hasText: '现场图片' }).first().textContent()).toContain('2张');
     await page.getByRole('button', { name: '现场图片', exact: true }).click();
-    await expect.poll(() => uploadGrid(page).getByLabel('待上传的图片').count()).toBe(2);
+    await expect.poll(() => uploadGrid(page).getByLabel('，待上传').count()).toBe(2);
     await page.locator('ion-modal', { hasText: '图片上传' }).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => page.locator('ion-modal:not(.overlay-hidden)').count()).toBe(0);
     // Left without sending (the form asks first, as any unsaved report): it stays in the outbox as it was.

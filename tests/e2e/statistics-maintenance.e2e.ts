@@ -39,7 +39,9 @@ describe('highway maintenance', () => {
       `桥梁|${seed.situation.BRIDGE}座`,
       `隧道|${seed.situation.TUNNEL}条`,
     ]);
-    expect(await page.locator('.maint-line[data-type="2"] .maint-line__label').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(238, 138, 16)');
+    // The label is drawn in the type's colour (mixed with the text colour to read at 4.5 : 1), as its dot.
+    expect(await page.locator('.maint-line[data-type="2"] .maint-line__label').evaluate((el) => getComputedStyle(el).getPropertyValue('--named-colour'))).toBe('#ee8a10');
+    expect(await page.locator('.maint-line[data-type="2"] .maint-line__dot').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(238, 138, 16)');
 
     await page.locator('.maint-tile[data-type="2"]').click();
     await page.waitForURL(/\/RoadDept\/2$/);

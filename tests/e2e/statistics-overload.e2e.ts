@@ -160,8 +160,9 @@ describe('overload control', () => {
       STATS: { REGION: string; SUM: number; OVER: number }[];
     };
     expect(await legendRows(page)).toEqual(reply.STATS.map((s) => [s.REGION, `${s.SUM}/${s.OVER}`, '']));
-    const colours = await page.getByTestId('legend-value').first().locator('span').evaluateAll((spans) => spans.map((s) => (s as HTMLElement).style.color));
-    expect(colours).toEqual([rgb('#1999d8'), '', rgb('#f7c32f')]);
+    // The figures take the series' colours, mixed with the text colour so they read on the list.
+    const colours = await page.getByTestId('legend-value').first().locator('span').evaluateAll((spans) => spans.map((s) => (s as HTMLElement).style.getPropertyValue('--named-colour')));
+    expect(colours).toEqual(['#1999d8', '', '#f7c32f']);
     await page.getByRole('button', { name: '返回' }).click();
 
     await openStatistic(phone, '超限区间统计', /\/transfiniteStatistical$/);

@@ -130,8 +130,9 @@ describe('road transport', () => {
     };
     const totals = reply.transit.map((c) => String(c.regions.reduce((sum, r) => sum + Number(r.count), 0)));
     await expect.poll(() => legend(page).then((r) => r.map((x) => [x.name, x.value]))).toEqual(reply.transit.map((c, i) => [c.category, totals[i]]));
-    const now = new Date();
-    await expect.poll(() => page.getByTestId('stats-chart').textContent()).toContain(`统计日期:${now.getMonth() + 1}月${now.getDate()}日`);
+    // Today on the phone, whose clock is in Beijing time (the machine's day may differ).
+    const today = Object.fromEntries(new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', month: 'numeric', day: 'numeric' }).formatToParts(new Date()).map((p) => [p.type, p.value]));
+    await expect.poll(() => page.getByTestId('stats-chart').textContent()).toContain(`统计日期:${today.month}月${today.day}日`);
     expect(await page.getByTestId('stats-chart').textContent()).toContain('客运数据统计');
     await expect.poll(() => chartFills(page)).toEqual(expect.arrayContaining(['#ff5a64', '#4c9cf8']));
     // Every region of the first category stands on the axis.

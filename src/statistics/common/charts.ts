@@ -5,6 +5,10 @@ import type { XAXisComponentOption } from 'echarts';
 import { overloadPairColours, paletteColor, type Palette } from './palettes';
 import { chartNumber } from './values';
 import { categoryAxis, chartMetrics, valueDigits, MARGIN_LEFT, MARGIN_RIGHT, type CategoryAxisLayout, type ChartMetrics } from './axis-labels';
+import { fieldOf, isRecord, listOf, shownText } from '@/shell/read';
+
+/** A chart label's size in pixels at the usual text size. */
+const BASE_LABEL_PX = 11;
 
 /** What the chart component draws: only the chart kinds and components it registers. */
 export type ChartOption = ComposeOption<
@@ -86,7 +90,7 @@ function categoryXAxis(categories: readonly string[], layout: CategoryAxisLayout
 function valueAxis(metrics: ChartMetrics) {
   return {
     type: 'value',
-    splitNumber: Math.max(3, Math.round((5 * 11) / metrics.fontSize)),
+    splitNumber: Math.max(3, Math.round((5 * BASE_LABEL_PX) / metrics.fontSize)),
     axisLabel: { formatter: (value: number) => String(value), hideOverlap: true },
   } as const;
 }
@@ -212,7 +216,8 @@ export function stackedRegionBar({ title, subtitle, categories, metrics = chartM
   return {
     title: { text: title, subtext: subtitle, left: 'center', top: 0, itemGap: 4 },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true, formatter: categoryTooltip },
-    grid: { ...margins, top: 56 },
+    // Below the title and its subtitle, and the top figure of the value axis below them, at any text size.
+    grid: { ...margins, top: Math.round(56 + 24 * Math.max(0, metrics.fontSize / BASE_LABEL_PX - 1)) },
     xAxis: categoryXAxis(axis, layout),
     yAxis: valueAxis(metrics),
     series: categories.map((c, i) => ({
@@ -262,4 +267,35 @@ export function trendLine({ categories, values, caption, subtitle, metrics = cha
       },
     ],
   };
+}
+
+/** How many figures of a series a chart's spoken summary names before it says how many there are. */
+const SUMMARY_FIGURES = 8;
+
+const firstOf = (value: unknown): unknown => (Array.isArray(value) ? value[0] : value);
+const figureOf = (point: unknown): string => {
+  const value = isRecord(point) ? point.value : point;
+  return value === null || value === undefined || value === '-' ? '-' : shownText(value);
+};
+
+/**
+ * What a screen reader says of a chart's figures: each series' caption, then its categories (or
+ * slices) with their values, the first few of a long series and how many there are in all.
+ */
+export function chartSummary(option: ChartOption | null): string {
+  if (!option) return '';
+  const axis = [firstOf(option.xAxis), firstOf(option.yAxis)].find((a) => isRecord(a) && a.type === 'category');
+  const categories = listOf(fieldOf(axis, 'data')).map(shownText);
+  const series = Array.isArray(option.series) ? option.series : option.series ? [option.series] : [];
+  return series
+    .map((s: unknown) => {
+      const points = listOf(fieldOf(s, 'data'));
+      const pie = fieldOf(s, 'type') === 'pie';
+      const figures = points.map((p, i) => `${pie ? shownText(fieldOf(p, 'name')) : (categories[i] ?? '')} ${figureOf(p)}`.trim());
+      const shown = figures.slice(0, SUMMARY_FIGURES).join('，') + (figures.length > SUMMARY_FIGURES ? `，等${figures.length}项` : '');
+      const caption = shownText(fieldOf(s, 'name'));
+      return caption && caption !== STACK_NAME ? `${caption}：${shown}` : shown;
+    })
+    .filter((text) => text !== '')
+    .join('；');
 }

@@ -1,0 +1,4 @@
+import { groups } from './screens';
+import { walkScreens } from './walk';
+
+walkScreens(groups, 'usual');
