@@ -5,7 +5,7 @@ import type { ChartOption } from './charts';
 // A stand-in chart that keeps what it is asked to draw.
 const drawn: unknown[] = [];
 vi.mock('./echarts', () => ({
-  createChart: () => ({ clear: () => undefined, setOption: (option: unknown) => drawn.push(option), resize: () => undefined, dispose: () => undefined }),
+  createChart: () => ({ clear: () => undefined, setOption: (option: unknown) => drawn.push(option), resize: () => undefined, dispose: () => undefined, on: () => undefined }),
 }));
 
 const { default: StatsChart } = await import('./StatsChart.vue');
