@@ -94,25 +94,22 @@ describe('first load and the way to home', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('menu pictures are small SVGs, in the enabled and the disabled form', async () => {
+  it('menu pictures are drawn with the menu: no picture fetched, the disabled ones grey', async () => {
     const phone = await system.newPhone();
-    const sizes = new Map<string, number>();
-    phone.page.on('response', (r) => {
-      const path = decodeURIComponent(new URL(r.url()).pathname);
-      if (path.startsWith('/imgs/62/')) void r.body().then((b) => sizes.set(path, b.length));
+    const pictures: string[] = [];
+    phone.page.on('request', (r) => {
+      if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname);
     });
     await signIn(phone, system, '13800000004');
     const icons = phone.page.locator('.home-entry__icon');
-    await expect.poll(() => icons.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
-    const srcs = await icons.evaluateAll((imgs) => imgs.map((img) => decodeURIComponent(new URL((img as HTMLImageElement).src).pathname)));
-    expect(srcs.length).toBeGreaterThan(2);
-    expect(srcs.some((s) => s.endsWith('-bbb.svg'))).toBe(true);
-    expect(srcs.some((s) => !s.endsWith('-bbb.svg'))).toBe(true);
-    await expect.poll(() => srcs.every((s) => sizes.has(s))).toBe(true);
-    for (const src of srcs) {
-      expect(src).toMatch(/\.svg$/);
-      expect(sizes.get(src)).toBeLessThan(4096);
-    }
+    await icons.first().waitFor();
+    const drawn = await icons.evaluateAll((svgs) => svgs.map((svg) => [svg.tagName.toLowerCase(), svg.getAttribute('data-enabled'), svg.querySelectorAll('path, rect, circle').length > 2]));
+    expect(drawn.length).toBeGreaterThan(2);
+    expect(drawn.every(([tag, , shapes]) => tag === 'svg' && shapes)).toBe(true);
+    expect(drawn.some(([, enabled]) => enabled === 'false')).toBe(true);
+    expect(drawn.some(([, enabled]) => enabled === 'true')).toBe(true);
+    await waitIdle(phone.page);
+    expect(pictures.filter((p) => p.startsWith('/imgs/62/'))).toEqual([]);
   });
 
   it('the 突发事件 list shows nothing below until its first page, so nothing moves when it comes', async () => {
