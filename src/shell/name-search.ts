@@ -1,5 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { loadOnce } from './code-fetch';
+import { idle } from './idle';
 
 /** What a name is found by besides its own text: its spelling and its initials. */
 type Speller = (name: string) => { full: string; initials: string };
@@ -31,14 +32,6 @@ export function spellingKey(name: string, spell: Speller): string {
 
 /** Time one slice of spelling ahead may take: well under a frame, also on a slow phone. */
 export const SPELL_SLICE_MS = 8;
-
-/** The next moment the page is idle (a task of its own where the browser cannot tell). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
-    else setTimeout(resolve, 0);
-  });
-}
 
 let ahead: Promise<void> = Promise.resolve();
 

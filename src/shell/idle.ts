@@ -1,0 +1,10 @@
+/**
+ * The next moment the page is idle: work that can wait (code of a likely next screen, spellings)
+ * runs between the user's frames. Where the browser cannot tell, a task of its own.
+ */
+export function idle(timeout = 500): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout });
+    else setTimeout(resolve, 0);
+  });
+}
