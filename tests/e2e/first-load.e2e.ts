@@ -70,7 +70,7 @@ describe('first load and the way to home', () => {
     expect(scripts.some((s) => s.encoding === 'br')).toBe(true);
   });
 
-  it('the digest is fetched before the tap, and signing in fetches the home screen while the sign-in request is still unanswered', async () => {
+  it('the digest is fetched once the sign-in screen is up, the home screen once an account is typed: the tap waits for no code', async () => {
     const phone = await system.newPhone();
     const page = phone.page;
     const login = holdRequests();
@@ -79,18 +79,24 @@ describe('first load and the way to home', () => {
     page.on('request', (r: Request) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
     });
+    const home = (list: string[]) => list.some((s) => /\/assets\/HomePage-[\w-]+\.js$/.test(s));
     await openClient(phone, system);
+    // The password digest's code came while the screen was up.
+    await expect.poll(() => scripts.some((s) => /\/assets\/md5-[\w-]+\.js$/.test(s))).toBe(true);
+    await waitIdle(page);
+    // Someone who only looks at the screen fetches no more.
+    expect(home(scripts)).toBe(false);
     await page.getByPlaceholder('用户名').fill('13800000001');
     await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
-    // The password digest's code came while the screen was up: the tap waits for no code of its own.
-    await expect.poll(() => scripts.some((s) => /\/assets\/md5-[\w-]+\.js$/.test(s))).toBe(true);
+    await expect.poll(() => home(scripts)).toBe(true);
+    await waitIdle(page);
     const before = scripts.length;
     await page.getByRole('button', { name: '登录' }).click();
     await expect.poll(() => login.held.length).toBe(1);
-    await expect.poll(() => scripts.slice(before).some((s) => /\/assets\/HomePage-[\w-]+\.js$/.test(s))).toBe(true);
     login.release();
     await page.waitForURL(/\/tab\/home$/);
     await page.locator('.home-entry').first().waitFor();
+    expect(home(scripts.slice(before))).toBe(false);
     expect(phone.errors).toEqual([]);
   });
 
