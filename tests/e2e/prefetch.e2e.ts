@@ -54,4 +54,26 @@ describe('code of the likely next screen comes while the current one is looked a
     expect(seen.some((p) => p.startsWith('/lumo/'))).toBe(true);
     expect(phone.errors).toEqual([]);
   });
+
+  it('a new report fetches the user list and the group tree quietly, so "通知人" asks only for the usual recipients', async () => {
+    const phone = await system.newPhone();
+    const page = phone.page;
+    await signIn(phone, system, '13800000001');
+    await page.locator('.home-entry', { hasText: '信息报送' }).click();
+    await page.getByText('每日路况', { exact: true }).click();
+    await page.waitForURL(/\/infoTabs\/trafficList/);
+    await waitIdle(page);
+    const early = requestsFrom(page);
+    await page.locator('.info-list__new').click();
+    await expect.poll(() => early.includes('/lumo/user') && early.includes('/lumo/group')).toBe(true);
+    // Quietly: the form takes input all the while.
+    expect(await page.getByTestId('loading').count()).toBe(0);
+    const seen = requestsFrom(page);
+    await page.locator('.form-row', { hasText: '通知人' }).locator('.form-row__arrow').click();
+    await page.locator('.recipient-row').first().waitFor();
+    expect(seen.filter((p) => p.startsWith('/lumo/'))).toEqual(['/lumo/listComNotifier']);
+    // The page's code was there; only the search's dictionary follows the first rows.
+    expect(screenCode(seen).filter((p) => !/\/assets\/pinyin-[\w-]+\.js$/.test(p))).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
 });

@@ -14,7 +14,7 @@ import DutyPage from './DutyPage.vue';
 import RecordListPage from './RecordListPage.vue';
 import TransmitPage from './TransmitPage.vue';
 
-vi.mock('@/ui/recipients', () => ({ selectedUserItemCommon: vi.fn() }));
+vi.mock('@/ui/recipients', () => ({ selectedUserItemCommon: vi.fn(), prepareSelection: vi.fn() }));
 
 const Blank = defineComponent({ template: '<div />' });
 const states = [
