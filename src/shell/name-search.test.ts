@@ -102,10 +102,13 @@ describe('name search', () => {
         return { full: name === '张三' ? 'zhangsan' : 'x', initials: name === '张三' ? 'zs' : 'x' };
       },
     }));
+    /** Tasks so far: each slice is a task of its own. */
     let idles = 0;
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+    const realTimeout = globalThis.setTimeout;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => realTimeout(run, 0));
+    vi.stubGlobal('setTimeout', (run: () => void, ms?: number) => {
       idles += 1;
-      return setTimeout(run, 0);
+      return realTimeout(run, ms);
     });
     vi.spyOn(performance, 'now').mockImplementation(() => clock);
     try {

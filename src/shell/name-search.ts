@@ -36,7 +36,8 @@ export const SPELL_SLICE_MS = 8;
 let ahead: Promise<void> = Promise.resolve();
 
 /**
- * Spells names before anyone types, when the page is idle, in slices of at most `SPELL_SLICE_MS`:
+ * Spells names before anyone types, from when the page is first idle, in slices of at most
+ * `SPELL_SLICE_MS`, each a task of its own:
  * a later search finds their spellings made, so no keystroke spells a whole organisation. Runs
  * after any spelling ahead already under way; settles when done (never rejects: without the
  * dictionary, names are spelled on the first keystroke as before).
@@ -50,7 +51,8 @@ export function spellAhead(names: () => Iterable<unknown>): Promise<void> {
     for (const name of names()) if (typeof name === 'string' && name !== '' && !spelled.has(name)) list.push(name);
     let i = 0;
     while (i < list.length) {
-      await idle();
+      // Between slices the page takes input and draws its frames.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const end = performance.now() + SPELL_SLICE_MS;
       do spellingKey(list[i++], spell);
       while (i < list.length && performance.now() < end);
