@@ -8,3 +8,8 @@ export function idle(timeout = 500): Promise<void> {
     else setTimeout(resolve, 0);
   });
 }
+
+/** Runs `work` in a task of its own once the next frame is painted: what a screen shows comes first. */
+export function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
