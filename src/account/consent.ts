@@ -44,7 +44,8 @@ export function askConsent(): Promise<boolean> {
           });
         },
       }),
-      { locked: true, cssClass: 'consent-modal' },
+      // A dialog in the middle of the screen: shown at once, without the page's slide.
+      { locked: true, cssClass: 'consent-modal', animated: false },
     );
     // Closed without an answer (the page could not be shown): no consent.
     void page.closed.then(() => resolve(false));

@@ -24,6 +24,8 @@ export interface ModalPageOptions {
    * the overlays' own (100) takes the press.
    */
   backCloses?: boolean;
+  /** Whether the page slides in and out (default); a dialog in the middle of the screen just shows. */
+  animated?: boolean;
 }
 
 export const MODAL_BACK_PRIORITY = 110;
@@ -68,6 +70,7 @@ export function loadPage(component: Component, props: (page: ModalPage) => Recor
         component,
         componentProps: props(page),
         cssClass: options.cssClass,
+        animated: options.animated ?? true,
         ...(options.locked ? { canDismiss: () => Promise.resolve(closing), backdropDismiss: false } : {}),
       });
       void modal.onDidDismiss().then(finish);
