@@ -54,7 +54,7 @@ export function chapterArticles(chapter: LawChapter | undefined): ReaderArticle[
 /** Characters drawn with a chapter's first frame: more than a screenful at any text size. */
 export const FIRST_CHARS = 1000;
 /** Characters added in each later frame: each slice takes well under a frame on a slow phone. */
-export const SLICE_CHARS = 1500;
+export const SLICE_CHARS = 800;
 
 /**
  * How many articles are drawn after each frame: the first slice until it holds `first` characters
