@@ -130,8 +130,9 @@ describe('road transport', () => {
     };
     const totals = reply.transit.map((c) => String(c.regions.reduce((sum, r) => sum + Number(r.count), 0)));
     await expect.poll(() => legend(page).then((r) => r.map((x) => [x.name, x.value]))).toEqual(reply.transit.map((c, i) => [c.category, totals[i]]));
-    const now = new Date();
-    await expect.poll(() => page.getByTestId('stats-chart').textContent()).toContain(`统计日期:${now.getMonth() + 1}月${now.getDate()}日`);
+    // Today on the phone, which keeps Beijing time whatever the machine's zone.
+    const [month, day] = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', month: 'numeric', day: 'numeric' }).format(new Date()).split('/');
+    await expect.poll(() => page.getByTestId('stats-chart').textContent()).toContain(`统计日期:${month}月${day}日`);
     expect(await page.getByTestId('stats-chart').textContent()).toContain('客运数据统计');
     await expect.poll(() => chartFills(page)).toEqual(expect.arrayContaining(['#ff5a64', '#4c9cf8']));
     // Every region of the first category stands on the axis.
