@@ -12,6 +12,8 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 /** The sign-in form, the blank app's greeting: what each first shows a user. */
 export const SIGN_IN_READY = 'input[placeholder="用户名"]';
 export const BLANK_READY = '#container strong';
+/** The first launch's question: its "同意" on screen, the one control a new user must reach. */
+export const CONSENT_READY = '.consent-dialog__button--agree';
 
 export const signInShown = async (page: Page): Promise<void> => page.locator(SIGN_IN_READY).waitFor();
 export const blankShown = async (page: Page): Promise<void> => page.locator(BLANK_READY).waitFor();
@@ -56,10 +58,12 @@ export default async function run(): Promise<BenchFigure[]> {
     const theirs = await scriptsLoaded(browser, `${blank.url}/`, blankShown);
 
     const starts: number[] = [];
+    const firstStarts: number[] = [];
     const blankStarts: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       starts.push(await coldStart(browser, `${client.url}/`, SIGN_IN_READY, consentRemembered));
       blankStarts.push(await coldStart(browser, `${blank.url}/`, BLANK_READY));
+      firstStarts.push(await coldStart(browser, `${client.url}/`, CONSENT_READY));
     }
 
     const shift = await listLayoutShift(browser, client.url, '13800000001', SEED_PASSWORD);
@@ -90,6 +94,14 @@ export default async function run(): Promise<BenchFigure[]> {
         baseline: 'blank app greeting on screen',
         baselineMs: median(blankStarts),
         budget: { on: 'ratio', max: 1.0 },
+      },
+      {
+        name: `first launch to the consent question's "同意" on screen, CPU 4× slower (median of ${ROUNDS})`,
+        project: '"同意" on screen',
+        projectMs: median(firstStarts),
+        baseline: 'blank app greeting on screen',
+        baselineMs: median(blankStarts),
+        budget: { on: 'ratio', max: 1.2 },
       },
       {
         name: 'layout shift when the 突发事件 list gets its first page (journey from the home menu, reply delayed)',

@@ -3,6 +3,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import { SEED_PASSWORD } from '../simulator/routes/org';
 import { findChromium } from '../tests/e2e/chromium';
 import { signedInUrl, systemsForBench } from './builds';
+import { benchPort } from './serve';
 import type { BenchFigure } from './types';
 
 /** Lighthouse runs per page; the median score counts (a single run wobbles by a few points). */
@@ -37,7 +38,8 @@ export default async function run(): Promise<BenchFigure[]> {
   const { client, blank } = await systemsForBench();
   const chromePath = findChromium();
   if (!chromePath) throw new Error('no Chromium found (CHROME_PATH or chromium on PATH)');
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'] });
+  const port = benchPort();
+  const chrome = await chromeLauncher.launch({ chromePath, ...(port ? { port } : {}), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'] });
   try {
     const base = await audit(chrome.port, `${blank.url}/`);
     const signIn = await audit(chrome.port, `${client.url}/`);
@@ -53,7 +55,7 @@ export default async function run(): Promise<BenchFigure[]> {
         baseline: blankName,
         baselineMs: base.score,
         unit: 'score',
-        budget: { on: 'value', min: 90 },
+        budget: { on: 'value', min: 95 },
       },
       {
         name: 'Lighthouse mobile performance: 突发事件 list (cold load of a remembered account, signing in)',
@@ -62,7 +64,7 @@ export default async function run(): Promise<BenchFigure[]> {
         baseline: blankName,
         baselineMs: base.score,
         unit: 'score',
-        budget: { on: 'value', min: 90 },
+        budget: { on: 'value', min: 95 },
       },
       { name: 'Lighthouse cumulative layout shift: 突发事件 list', project: '突发事件 list', projectMs: list.cls, baseline: blankName, baselineMs: base.cls, unit: 'CLS', budget: { on: 'value', max: 0 } },
     ];

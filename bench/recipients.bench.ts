@@ -9,6 +9,9 @@ import { chromium, type Browser } from 'playwright-core';
 import { buildServer } from '../simulator/server';
 import { hexMd5, SEED_PASSWORD } from '../simulator/routes/org';
 import { findChromium } from '../tests/e2e/chromium';
+import { systemsForBench } from './builds';
+import { median, onScreen, openPhone, signInToHome, timeAction } from './phone';
+import { benchPort } from './serve';
 import type { BenchFigure } from './types';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -25,7 +28,8 @@ interface BenchPage {
   plainRows(): Promise<number>;
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** Sign-ins per organisation and CPU rate for the first opening in the client. */
+const SESSIONS = 5;
 
 /** An organisation's replies, exactly as the simulator sends them to a signed-in user. */
 async function organisation(orgSize: 'normal' | 'large'): Promise<{ users: unknown[] }> {
@@ -87,13 +91,38 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
     }
     res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' }).end(readFileSync(path));
   });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => {
+  return new Promise((ok) => server.listen(benchPort(), '127.0.0.1', () => {
     const address = server.address();
     ok({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
   }));
 }
 
+/**
+ * The first opening of a session in the client: signed in, a new 每日路况 report, then the tap on
+ * "通知人" until the selection's rows are on screen (its code, the user list, the tree and the
+ * frequently used recipients fetched and read).
+ */
+async function firstOpening(browser: Browser, url: string, cpu: number): Promise<number> {
+  const phone = await openPhone(browser, { cpu });
+  try {
+    const { page } = phone;
+    await signInToHome(page, url);
+    await page.locator('.home-entry', { hasText: '信息报送' }).click();
+    await page.getByText('每日路况', { exact: true }).click();
+    await page.waitForURL(/\/infoTabs\/trafficList/);
+    await page.locator('.info-list__new').click();
+    const row = page.locator('.form-row', { hasText: '通知人' }).locator('.form-row__arrow');
+    await row.waitFor();
+    await phone.quiet(800);
+    return (await timeAction(page, () => row.click(), onScreen('.recipient-row'))).ms;
+  } finally {
+    await phone.close();
+  }
+}
+
 export default async function run(): Promise<BenchFigure[]> {
+  const systems = await systemsForBench();
+  const inApp: Record<number, { small: number[]; large: number[] }> = { 1: { small: [], large: [] }, 4: { small: [], large: [] } };
   const out = mkdtempSync(join(tmpdir(), 'bench-recipients-'));
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--disable-gpu'] });
   let server: Server | undefined;
@@ -113,10 +142,24 @@ export default async function run(): Promise<BenchFigure[]> {
     const url = `${served.url}/recipients.html`;
     const small = await measure(browser, url, await organisation('normal'));
     const large = await measure(browser, url, await organisation('large'));
+    for (const cpu of [1, 4]) {
+      for (let i = 0; i < SESSIONS; i++) {
+        inApp[cpu].small.push(await firstOpening(browser, systems.client.url, cpu));
+        inApp[cpu].large.push(await firstOpening(browser, systems.large.url, cpu));
+      }
+    }
     const name = (what: string) => `recipient selection, ${what}: ${large.users} users vs ${small.users} users`;
     return [
+      ...[1, 4].map((cpu) => ({
+        name: name(`tap "通知人" to rows, first opening of a session in the client, CPU ${cpu}× (median of ${SESSIONS})`),
+        project: `${large.users} users`,
+        projectMs: median(inApp[cpu].large),
+        baseline: `${small.users} users`,
+        baselineMs: median(inApp[cpu].small),
+        budget: { on: 'ratio' as const, max: 1.2 },
+      })),
       { name: name('tap to rows, opening again'), project: `${large.users} users`, projectMs: large.again, baseline: `${small.users} users`, baselineMs: small.again, budget: { on: 'ratio', max: 1.5 } },
-      { name: name('tap to rows, first opening (list fetched and read)'), project: `${large.users} users`, projectMs: large.first, baseline: `${small.users} users`, baselineMs: small.first, budget: { on: 'ratio', max: 1.5 } },
+      { name: name('tap to rows, first opening on its own page (replies in memory)'), project: `${large.users} users`, projectMs: large.first, baseline: `${small.users} users`, baselineMs: small.first, budget: { on: 'ratio', max: 1.2 } },
       {
         name: `recipient selection, slowest keystroke of ${FILTERS.length} (filter and render) on ${large.users} users, CPU 1×`,
         project: 'keystroke to rows',

@@ -4,6 +4,25 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { POLICY_VERSION } from '../src/shell/consent-version';
 import { registerClientFiles } from '../simulator/static';
 
+let nextPort = 0;
+
+/**
+ * The port for the bench's next server: from `BENCH_PORT_BASE` on, one each, when it is set (a
+ * shared machine gives each run its own range); else any free port.
+ */
+export function benchPort(): number {
+  const base = Number(process.env.BENCH_PORT_BASE ?? '');
+  if (!Number.isInteger(base) || base <= 0) return 0;
+  return base + nextPort++;
+}
+
+/** Starts a Fastify server of the bench on its port; gives its address. */
+export async function listenForBench(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: benchPort(), host: '127.0.0.1' });
+  const address = app.server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+}
+
 /** Serves a build folder the way the simulator serves the client (same compression and caching). */
 export async function serveBuild(dir: string): Promise<{ app: FastifyInstance; url: string }> {
   const app = Fastify();
@@ -12,9 +31,7 @@ export async function serveBuild(dir: string): Promise<{ app: FastifyInstance; u
     if (request.method === 'GET' && !/\.[A-Za-z0-9]+$/.test(request.url.split('?')[0]) && files.sendPath(request, reply, '/index.html')) return reply;
     return reply.code(404).send();
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  return { app, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` };
+  return { app, url: await listenForBench(app) };
 }
 
 /**

@@ -75,8 +75,12 @@ function laidOut(): void {
   void document.body.offsetHeight;
 }
 
-async function until(test: () => boolean): Promise<void> {
-  while (!test()) await new Promise((r) => setTimeout(r, 0));
+async function until(test: () => boolean, what: string): Promise<void> {
+  const deadline = performance.now() + 30000;
+  while (!test()) {
+    if (performance.now() > deadline) throw new Error(`bench page: no ${what} after 30 s`);
+    await new Promise((r) => setTimeout(r, 0));
+  }
 }
 
 function typeInto(input: HTMLInputElement, text: string): void {
@@ -90,14 +94,15 @@ window.__bench = {
     const start = performance.now();
     let done = false;
     void notiferSelect.showSelect().then(() => (done = true));
-    await until(() => document.querySelector('.recipient-bar__search') !== null && document.querySelector('.recipient-row') !== null);
+    await until(() => document.querySelector('.recipient-bar__search') !== null && document.querySelector('.recipient-row') !== null, 'rows');
     laidOut();
     const open = performance.now() - start;
     await nextFrame();
     (document.querySelector('.recipient-bar__search') as HTMLElement).click();
-    await until(() => document.querySelector('.recipient-search__input') !== null);
+    const field = '.recipient-search .search-field__input';
+    await until(() => document.querySelector(field) !== null, 'search field');
     await nextFrame();
-    const input = document.querySelector('.recipient-search__input') as HTMLInputElement;
+    const input = document.querySelector(field) as HTMLInputElement;
     let filter = 0;
     const keystrokes: number[] = [];
     for (const text of filters) {
@@ -113,7 +118,7 @@ window.__bench = {
     // Out of the search view, then out of the root group.
     (document.querySelector('.recipient-bar__back') as HTMLElement).click();
     (document.querySelector('.recipient-bar__back') as HTMLElement).click();
-    await until(() => done && document.querySelector('.recipient-row') === null);
+    await until(() => done && document.querySelector('.recipient-row') === null, 'end of the selection');
     return { open, filter, keystrokes };
   },
   async plainRows() {

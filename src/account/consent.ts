@@ -1,12 +1,24 @@
+import { showFailure } from '@/shell/code-fetch';
 import { loadPage } from '@/shell/modal-page';
 import { giveConsent } from '@/shell/consent';
-import { policyDocuments } from './consent-texts';
+import type { policyDocuments } from './consent-texts';
 import ConsentDialog from './ConsentDialog.vue';
-import PolicyPage from './PolicyPage.vue';
 
-/** Shows the privacy policy or the user agreement over the screen; resolves once it is closed. */
+/**
+ * Shows the privacy policy or the user agreement over the screen; resolves once it is closed. Its
+ * page and texts come when asked for: the first launch's question shows without them.
+ */
 export async function openPolicy(kind: keyof typeof policyDocuments): Promise<void> {
-  const page = loadPage(PolicyPage, (p) => ({ document: policyDocuments[kind], close: () => void p.close() }), { backCloses: true });
+  let loaded;
+  try {
+    loaded = await Promise.all([import('./PolicyPage.vue'), import('./consent-texts')]);
+  } catch (error) {
+    // Their code did not come: said, and the next tap asks again.
+    showFailure(error);
+    return;
+  }
+  const [{ default: PolicyPage }, { policyDocuments: documents }] = loaded;
+  const page = loadPage(PolicyPage, (p) => ({ document: documents[kind], close: () => void p.close() }), { backCloses: true });
   await page.closed;
 }
 
@@ -32,7 +44,8 @@ export function askConsent(): Promise<boolean> {
           });
         },
       }),
-      { locked: true, cssClass: 'consent-modal' },
+      // A dialog in the middle of the screen: shown at once, without the page's slide.
+      { locked: true, cssClass: 'consent-modal', animated: false },
     );
     // Closed without an answer (the page could not be shown): no consent.
     void page.closed.then(() => resolve(false));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildMenu, entryAction, iconSrc, rowsOfThree } from './menu';
+import { buildMenu, entryAction, rowsOfThree } from './menu';
 import { menuKeys, type PrivilegeMenu } from '@/shell/types';
 
 function privileges(shown: (k: string) => boolean, enabled: (k: string) => boolean = shown): PrivilegeMenu {
@@ -24,15 +24,15 @@ describe('home menu entries', () => {
   });
 
   it.each([
-    ['通讯录', true, { kind: 'open', state: 'tab.addressbook', params: { childId: 'addressBook' } }, 'imgs/62/icon_contacts.svg'],
-    ['视频监控', true, { kind: 'open', state: 'tab.videoIndex', params: { id: 'videoIndex' } }, 'imgs/62/icon_video.svg'],
-    ['移动办公', true, { kind: 'none' }, 'imgs/62/icon_mobile officing.svg'],
-    ['交通气象', false, { kind: 'alert' }, 'imgs/62/weather-bbb.svg'],
-    ['移动办公', false, { kind: 'alert' }, 'imgs/62/icon_mobile officing-bbb.svg'],
-  ])('%s enabled=%s', (label, enabled, action, icon) => {
+    ['通讯录', true, { kind: 'open', state: 'tab.addressbook', params: { childId: 'addressBook' } }],
+    ['视频监控', true, { kind: 'open', state: 'tab.videoIndex', params: { id: 'videoIndex' } }],
+    ['移动办公', true, { kind: 'none' }],
+    ['交通气象', false, { kind: 'alert' }],
+    ['移动办公', false, { kind: 'alert' }],
+  ])('%s enabled=%s', (label, enabled, action) => {
     const entry = buildMenu(privileges(() => true, () => enabled)).find((e) => e.label === label);
     expect(entry && entryAction(entry)).toEqual(action);
-    expect(entry && iconSrc(entry)).toBe(icon);
+    expect(entry?.enabled).toBe(enabled);
   });
 
   it('shows nothing without a login record', () => {

@@ -4,8 +4,6 @@ import type { EnabledKey, MenuKey, PrivilegeMenu } from '@/shell/types';
 export interface MenuEntry {
   key: MenuKey;
   label: string;
-  /** Picture path without its ending: ".svg" when enabled, "-bbb.svg" when not (a few hundred bytes each). */
-  icon: string;
   target?: { state: string; params?: StateParams };
   enabled: boolean;
 }
@@ -13,25 +11,24 @@ export interface MenuEntry {
 interface EntryDef {
   key: MenuKey;
   label: string;
-  icon: string;
   target?: { state: string; params?: StateParams };
 }
 
 const entries: EntryDef[] = [
-  { key: 'addressBook', label: '通讯录', icon: 'imgs/62/icon_contacts', target: { state: 'tab.addressbook', params: { childId: 'addressBook' } } },
-  { key: 'mobileOffice', label: '移动办公', icon: 'imgs/62/icon_mobile officing' },
-  { key: 'info', label: '信息报送', icon: 'imgs/62/icon_mail', target: { state: 'infoTabs.emergencyEventList' } },
-  { key: 'emergency', label: '应急处置', icon: 'imgs/62/icon_emergencyProcessing', target: { state: 'emergency.emhandle' } },
-  { key: 'liveView', label: '交通时景', icon: 'imgs/62/icon_camera', target: { state: 'tab.liveTraffic' } },
-  { key: 'video', label: '视频监控', icon: 'imgs/62/icon_video', target: { state: 'tab.videoIndex', params: { id: 'videoIndex' } } },
-  { key: 'roadMonitor', label: '路网监测', icon: 'imgs/62/icon_monitor', target: { state: 'roadMonitorIndex' } },
-  { key: 'roadManager', label: '路政执法', icon: 'imgs/62/icon_patrol', target: { state: 'roadManagerTab' } },
-  { key: 'roadTransport', label: '道路运输', icon: 'imgs/62/icon_transport', target: { state: 'fareRegionIndex' } },
-  { key: 'roadConstruction', label: '交通建设', icon: 'imgs/62/roadConstruction', target: { state: 'roadConstructionTab.beingBuild' } },
-  { key: 'roadMaintenance', label: '公路养护', icon: 'imgs/62/roadMaintenance', target: { state: 'roadMaintenanceTab.RoadProfileIndex' } },
-  { key: 'law', label: '法律法规', icon: 'imgs/62/legislation', target: { state: 'lawMenu' } },
-  { key: 'weather', label: '交通气象', icon: 'imgs/62/weather', target: { state: 'trafficWeatherTab' } },
-  { key: 'overCtrl', label: '科技治超', icon: 'imgs/62/overCtrl', target: { state: 'overCtrlTab' } },
+  { key: 'addressBook', label: '通讯录', target: { state: 'tab.addressbook', params: { childId: 'addressBook' } } },
+  { key: 'mobileOffice', label: '移动办公' },
+  { key: 'info', label: '信息报送', target: { state: 'infoTabs.emergencyEventList' } },
+  { key: 'emergency', label: '应急处置', target: { state: 'emergency.emhandle' } },
+  { key: 'liveView', label: '交通时景', target: { state: 'tab.liveTraffic' } },
+  { key: 'video', label: '视频监控', target: { state: 'tab.videoIndex', params: { id: 'videoIndex' } } },
+  { key: 'roadMonitor', label: '路网监测', target: { state: 'roadMonitorIndex' } },
+  { key: 'roadManager', label: '路政执法', target: { state: 'roadManagerTab' } },
+  { key: 'roadTransport', label: '道路运输', target: { state: 'fareRegionIndex' } },
+  { key: 'roadConstruction', label: '交通建设', target: { state: 'roadConstructionTab.beingBuild' } },
+  { key: 'roadMaintenance', label: '公路养护', target: { state: 'roadMaintenanceTab.RoadProfileIndex' } },
+  { key: 'law', label: '法律法规', target: { state: 'lawMenu' } },
+  { key: 'weather', label: '交通气象', target: { state: 'trafficWeatherTab' } },
+  { key: 'overCtrl', label: '科技治超', target: { state: 'overCtrlTab' } },
 ];
 
 const enabledKey = (key: MenuKey): EnabledKey => `is${key[0].toUpperCase()}${key.slice(1)}` as EnabledKey;
@@ -40,10 +37,6 @@ const enabledKey = (key: MenuKey): EnabledKey => `is${key[0].toUpperCase()}${key
 export function buildMenu(menu: Partial<PrivilegeMenu> | undefined): MenuEntry[] {
   if (!menu) return [];
   return entries.filter((e) => menu[e.key] === true).map((e) => ({ ...e, enabled: menu[enabledKey(e.key)] === true }));
-}
-
-export function iconSrc(entry: MenuEntry): string {
-  return `${entry.icon}${entry.enabled ? '' : '-bbb'}.svg`;
 }
 
 export type EntryAction = { kind: 'open'; state: string; params?: StateParams } | { kind: 'alert' } | { kind: 'none' };

@@ -1,7 +1,8 @@
 import { markRaw } from 'vue';
+import { spellAhead } from '@/shell/name-search';
 import { useShell } from '@/shell/session';
 import type { GroupNode, Id, UserRecord } from '@/shell/types';
-import { groupOf, walkTree } from './address-index';
+import { addressBookList, groupOf, isGroup, walkTree } from './address-index';
 import { fetchAddressBook, loadAddressBook } from './api';
 
 /** The `childId` of the root group, as the home menu opens it. */
@@ -45,11 +46,18 @@ export async function getAddress(childId: string, screen: GroupScreen): Promise<
       rememberTree(loaded.tree);
       tree = loaded.tree;
     }
-    return screen.show(groupOf(treeId(tree)));
+    screen.show(groupOf(treeId(tree)));
+    // Searching comes next: everyone's spelling is made while the book is read.
+    void spellAhead(namesInBook);
+    return;
   }
   const group = groupOf(childId);
   screen.show(group);
   if (group && isEmptyGroup(group)) screen.filling();
+}
+
+function* namesInBook(): Iterable<unknown> {
+  for (const record of addressBookList.values()) if (!isGroup(record)) yield record.name;
 }
 
 export function isEmptyGroup(group: GroupNode): boolean {

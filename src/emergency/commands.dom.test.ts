@@ -9,7 +9,7 @@ import EventCommandPage from './EventCommandPage.vue';
 import InfoSendPage from './InfoSendPage.vue';
 import { bodyOf, button, emergencyWorld, failure, fullEvent, json, ME, openScreen, path, replyTo, rowValue, settle, toast, type ScreenWorld } from './screen-fixtures';
 
-vi.mock('@/ui/recipients', () => ({ notiferSelect: { showSelect: vi.fn() } }));
+vi.mock('@/ui/recipients', () => ({ notiferSelect: { showSelect: vi.fn() }, prepareSelection: vi.fn() }));
 
 let world: ScreenWorld;
 let wrapper: VueWrapper | undefined;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -82,6 +82,23 @@ describe('reader', () => {
     expect(state()).toEqual(['第二章\u3000附则', '#45c018', '#999', '第二条']);
     await wrapper.find('.law-reader__next').trigger('click');
     expect(state()).toEqual(['第二章\u3000附则', '#45c018', '#999', '第二条']);
+    wrapper.unmount();
+  });
+
+  it('draws an article of any length as one paragraph under its number, and every article of a long chapter', async () => {
+    const long = Array.from({ length: 141 }, (_, i) => `第${i}项规定应当遵守。`).join('').padEnd(4230, '行');
+    const rest = Array.from({ length: 40 }, (_, i) => ({ item: `第${i + 3}条`, itemContent: `${'公路路政管理应当依法进行。'.repeat(25)}${i}` }));
+    reply = { chapters: [{ chapter: '第三章', chapterContent: '路政许可', children: [{ item: '第一条', itemContent: '短条文。' }, { item: '第二条', itemContent: long }, ...rest] }] };
+    const wrapper = mount(LawReaderPage, { props: { id: 'law1' } });
+    await flushPromises();
+    // The chapter comes a slice a frame.
+    await vi.waitFor(() => expect(wrapper.findAll('.law-reader__item')).toHaveLength(42));
+    const articles = wrapper.findAll('.law-reader__article');
+    expect(articles.map((a) => a.findAll('p').length)).toEqual(articles.map(() => 1));
+    const texts = wrapper.findAll('.law-reader__text').map((p) => p.text());
+    expect(texts[1]).toBe(long);
+    expect(texts).toEqual(['短条文。', long, ...rest.map((a) => a.itemContent)]);
+    expect(articles[1].find('.law-reader__item').text()).toBe('第二条');
     wrapper.unmount();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueLabel, chapterSections, controlColours, GREEN, GREY, pieces, readerTitle, requestedChapter } from './reader';
+import { catalogueLabel, chapterArticles, controlColours, drawingSlices, GREEN, GREY, readerTitle, requestedChapter, type ReaderArticle } from './reader';
 import { readChapters } from './content';
 import type { LawChapter } from './types';
 
@@ -61,36 +61,33 @@ describe('reading a text reply', () => {
   });
 });
 
-describe('the body in pieces', () => {
-  it('keeps a short text whole and an empty one as one empty piece', () => {
-    expect(pieces('第一款。', 10)).toEqual(['第一款。']);
-    expect(pieces('', 10)).toEqual(['']);
-  });
-
-  it('cuts a long text at sentence ends in the second half of each stretch, losing nothing', () => {
-    const text = '甲乙丙丁戊己。庚辛壬癸子丑寅卯。辰巳午未申酉戌亥。';
-    const out = pieces(text, 10);
-    expect(out.join('')).toBe(text);
-    expect(out).toEqual(['甲乙丙丁戊己。', '庚辛壬癸子丑寅卯。', '辰巳午未申酉戌亥。']);
-  });
-
-  it('cuts at the limit when a stretch has no sentence end', () => {
-    expect(pieces('一二三四五六七八九十十一', 5)).toEqual(['一二三四五', '六七八九十', '十一']);
-  });
-
-  it('gathers articles into sections; only the first piece of an article opens indented', () => {
-    const long = '这是一句很长的规定。'.repeat(300);
-    const sections = chapterSections(chapter([['第一条', '短条文。'], ['第二条', long], ['第三条', '末条。']]), 2400);
-    const blocks = sections.flatMap((s) => s.blocks);
-    expect(blocks.filter((b) => b.kind === 'item').map((b) => b.text)).toEqual(['第一条', '第二条', '第三条']);
-    expect(blocks.filter((b) => b.kind === 'text' && b.opening).map((b) => b.text.slice(0, 4))).toEqual(['短条文。', '这是一句', '末条。']);
-    expect(blocks.filter((b) => b.kind === 'text').map((b) => b.text).join('')).toBe(`短条文。${long}末条。`);
-    expect(Math.max(...blocks.map((b) => b.text.length))).toBeLessThanOrEqual(1200);
-    expect(Math.max(...sections.map((s) => s.size))).toBeLessThanOrEqual(2400);
-    expect(sections.length).toBeGreaterThan(1);
+describe('the body, article by article', () => {
+  it('keeps every article whole, however long: its number over one text', () => {
+    const long = '这是一句很长的规定。'.repeat(423);
+    const articles = chapterArticles(chapter([['第一条', '短条文。'], ['第二条', long], ['第三条', '末条。']]));
+    expect(articles.map((a) => [a.item, a.text])).toEqual([
+      ['第一条', '短条文。'],
+      ['第二条', long],
+      ['第三条', '末条。'],
+    ]);
+    expect(articles[1].size).toBe(3 + 4230);
   });
 
   it('has nothing to draw without a chapter', () => {
-    expect(chapterSections(undefined)).toEqual([]);
+    expect(chapterArticles(undefined)).toEqual([]);
+  });
+
+  const sized = (...sizes: number[]): ReaderArticle[] => sizes.map((size, i) => ({ key: `a${i}`, item: '', text: '', size }));
+
+  it.each`
+    case                                         | sizes                          | slices
+    ${'no articles'}                             | ${[]}                          | ${[]}
+    ${'a short chapter: one slice'}              | ${[3, 3, 3]}                   | ${[3]}
+    ${'the first slice fills the screen'}        | ${[4, 4, 4, 4, 4, 4]}          | ${[3, 5, 6]}
+    ${'a long article comes whole, on its own'}  | ${[6, 6, 4, 40, 4]}            | ${[2, 3, 4, 5]}
+    ${'a long first article is the first slice'} | ${[40, 4, 4]}                  | ${[1, 3]}
+  `('$case', ({ sizes, slices }) => {
+    // A screenful of 10 characters, slices of 8.
+    expect(drawingSlices(sized(...(sizes as number[])), 10, 8)).toEqual(slices);
   });
 });

@@ -31,70 +31,47 @@ export function catalogueLabel(chapter: LawChapter): string {
   return `${chapter.chapter} \u3000${chapter.chapterContent}`;
 }
 
-/** One piece of the reader's body: an article's heading or a stretch of its text. */
-export interface ReaderBlock {
-  kind: 'item' | 'text';
-  text: string;
-  /** The first stretch of an article's text: its first line is indented. */
-  opening: boolean;
-}
-
-/** Blocks drawn and laid out together; the reader adds them a few at a time. */
-export interface ReaderSection {
+/** One article as the reader draws it: its number as a heading over its text, one paragraph. */
+export interface ReaderArticle {
   key: string;
-  blocks: ReaderBlock[];
-  /** Characters in the section, for its estimated height before it is laid out. */
+  item: string;
+  text: string;
+  /** Characters of the article, for its estimated height before it is laid out and for the slices. */
   size: number;
 }
 
-/** Longest stretch of one article's text in one block. */
-export const PIECE_CHARS = 1200;
-/** Characters gathered into one section. */
-export const SECTION_CHARS = 2400;
-
-const sentenceEnd = /[。；！？\n]/g;
-
-/**
- * Cuts a long text into stretches of at most `limit` characters, each ending at a sentence end
- * where one lies in the second half of the stretch, so a 50 000-character article never becomes
- * one node.
- */
-export function pieces(text: string, limit = PIECE_CHARS): string[] {
-  const out: string[] = [];
-  let rest = text;
-  while (rest.length > limit) {
-    const window = rest.slice(0, limit);
-    let cut = -1;
-    for (const match of window.matchAll(sentenceEnd)) if (match.index >= limit / 2) cut = match.index + 1;
-    if (cut <= 0) cut = limit;
-    out.push(rest.slice(0, cut));
-    rest = rest.slice(cut);
-  }
-  if (rest !== '' || out.length === 0) out.push(rest);
-  return out;
+/** The articles of a chapter in reading order, each whole. */
+export function chapterArticles(chapter: LawChapter | undefined): ReaderArticle[] {
+  if (!chapter) return [];
+  return chapter.children.map((article, index) => ({
+    key: `a${index}`,
+    item: article.item,
+    text: article.itemContent,
+    size: article.item.length + article.itemContent.length,
+  }));
 }
 
-/** The body of a chapter in reading order, gathered into sections of about `SECTION_CHARS`. */
-export function chapterSections(chapter: LawChapter | undefined, sectionChars = SECTION_CHARS): ReaderSection[] {
-  if (!chapter) return [];
-  const sections: ReaderSection[] = [];
-  let blocks: ReaderBlock[] = [];
+/** Characters drawn with a chapter's first frame: more than a screenful at any text size. */
+export const FIRST_CHARS = 1000;
+/** Characters added in each later frame: each slice takes well under a frame on a slow phone. */
+export const SLICE_CHARS = 800;
+
+/**
+ * How many articles are drawn after each frame: the first slice until it holds `first` characters
+ * (a screenful, so the first frame shows text down the whole screen), each later one up to `slice`
+ * more. A slice has one article at least, so an article longer than a slice comes whole, in a
+ * frame of its own.
+ */
+export function drawingSlices(articles: readonly ReaderArticle[], first = FIRST_CHARS, slice = SLICE_CHARS): number[] {
+  const ends: number[] = [];
+  let index = 0;
   let size = 0;
-  const close = (): void => {
-    if (blocks.length === 0) return;
-    sections.push({ key: `s${sections.length}`, blocks, size });
-    blocks = [];
-    size = 0;
-  };
-  for (const article of chapter.children) {
-    blocks.push({ kind: 'item', text: article.item, opening: false });
-    size += article.item.length;
-    pieces(article.itemContent).forEach((text, index) => {
-      if (size > 0 && size + text.length > sectionChars) close();
-      blocks.push({ kind: 'text', text, opening: index === 0 });
-      size += text.length;
-    });
+  while (index < articles.length && (index === 0 || size < first)) size += articles[index++].size;
+  if (index > 0) ends.push(index);
+  while (index < articles.length) {
+    size = articles[index++].size;
+    while (index < articles.length && size + articles[index].size <= slice) size += articles[index++].size;
+    ends.push(index);
   }
-  close();
-  return sections;
+  return ends;
 }

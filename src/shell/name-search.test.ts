@@ -87,6 +87,49 @@ describe('name search', () => {
     expect(waiting.value).toEqual([false, false, false]);
   });
 
+  it('spells names ahead in slices under a frame, so a search over them spells nothing on its keystroke', async () => {
+    vi.resetModules();
+    let clock = 0;
+    const spelledNames: string[] = [];
+    /** The idle wait each name was spelled after. */
+    const sliceOf: number[] = [];
+    // Each name takes 3 ms to spell: a slice of 8 ms holds three.
+    vi.doMock('./pinyin', () => ({
+      spellName: (name: string) => {
+        spelledNames.push(name);
+        sliceOf.push(idles);
+        clock += 3;
+        return { full: name === '张三' ? 'zhangsan' : 'x', initials: name === '张三' ? 'zs' : 'x' };
+      },
+    }));
+    /** Tasks so far: each slice is a task of its own. */
+    let idles = 0;
+    const realTimeout = globalThis.setTimeout;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => realTimeout(run, 0));
+    vi.stubGlobal('setTimeout', (run: () => void, ms?: number) => {
+      idles += 1;
+      return realTimeout(run, ms);
+    });
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    try {
+      const fresh = await import('./name-search');
+      const crowd = ['张三', ...Array.from({ length: 11 }, (_, i) => `员工${i}`), '张三'];
+      await fresh.spellAhead(() => crowd);
+      expect(spelledNames).toEqual(crowd.slice(0, 12));
+      // Each slice in an idle moment of its own, three names a slice.
+      const perSlice = [...new Set(sliceOf)].map((n) => sliceOf.filter((m) => m === n).length);
+      expect(perSlice).toEqual([3, 3, 3, 3]);
+      const s = new fresh.NameSearch(crowd.map((name) => ({ name })), (p) => p.name, (p) => p.name);
+      await s.ready;
+      expect(s.matching('zs')).toHaveLength(2);
+      expect(spelledNames).toHaveLength(12);
+    } finally {
+      vi.doUnmock('./pinyin');
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('does not run a match across two fields', () => {
     expect(recordText({ a: '应急', b: '指挥' }).includes('应急指挥')).toBe(false);
     expect(recordText({ a: 'X', state: 1 }, ['state'])).toBe('x');

@@ -1,5 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { loadOnce } from './code-fetch';
+import { idle } from './idle';
 
 /** What a name is found by besides its own text: its spelling and its initials. */
 type Speller = (name: string) => { full: string; initials: string };
@@ -27,6 +28,37 @@ export function spellingKey(name: string, spell: Speller): string {
     spelled.set(name, key);
   }
   return key;
+}
+
+/** Time one slice of spelling ahead may take: well under a frame, also on a slow phone. */
+export const SPELL_SLICE_MS = 8;
+
+let ahead: Promise<void> = Promise.resolve();
+
+/**
+ * Spells names before anyone types, from when the page is first idle, in slices of at most
+ * `SPELL_SLICE_MS`, each a task of its own:
+ * a later search finds their spellings made, so no keystroke spells a whole organisation. Runs
+ * after any spelling ahead already under way; settles when done (never rejects: without the
+ * dictionary, names are spelled on the first keystroke as before).
+ */
+export function spellAhead(names: () => Iterable<unknown>): Promise<void> {
+  ahead = ahead.then(async () => {
+    const spell = await loadNameSpeller().catch(() => null);
+    if (!spell) return;
+    await idle();
+    const list: string[] = [];
+    for (const name of names()) if (typeof name === 'string' && name !== '' && !spelled.has(name)) list.push(name);
+    let i = 0;
+    while (i < list.length) {
+      // Between slices the page takes input and draws its frames.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const end = performance.now() + SPELL_SLICE_MS;
+      do spellingKey(list[i++], spell);
+      while (i < list.length && performance.now() < end);
+    }
+  });
+  return ahead;
 }
 
 function fieldText(value: unknown): string {
@@ -60,8 +92,8 @@ const spellingLike = /^[a-z\s]+$/;
 /**
  * A search over a list that matches the typed text, ignoring case, in each item's text (all its
  * fields) and, for Latin letters, in the spelling and initials of its name ("zs", "zhangsan" find
- * 张三). Item texts are built once; the spellings once the dictionary is there and a spelling is
- * first typed; each keystroke is one pass over the items.
+ * 张三). Item texts are built once; the names are spelled ahead once the dictionary is there (a
+ * spelling typed before that spells the rest at once); each keystroke is one pass over the items.
  */
 export class NameSearch<T> {
   private readonly texts: string[];
@@ -83,6 +115,8 @@ export class NameSearch<T> {
       () => {
         this.spellerReady.value = true;
         this.spellerSettled.value = true;
+        // The names are spelled while the user reads; a keystroke before that spells the rest.
+        void spellAhead(() => items.map(nameOf));
       },
       () => {
         this.spellerSettled.value = true;

@@ -5,6 +5,7 @@ import { send } from './request';
 import { platform } from './platform';
 import { allUrl } from './endpoints';
 import { applyTextSizes } from './text-size';
+import { idle } from './idle';
 
 export type StateParams = Record<string, string | number | boolean | undefined | null>;
 
@@ -62,6 +63,17 @@ export function prefetch(stateName: string): void {
     for (const component of Object.values(record.components ?? {})) {
       if (isLoader(component)) void component().catch(() => undefined);
     }
+  }
+}
+
+/**
+ * Fetches the code of the screens a user is likely to open next from the one on show, once the
+ * page is idle, one state an idle moment: the tap then waits for its data only.
+ */
+export async function prefetchWhenIdle(stateNames: readonly string[]): Promise<void> {
+  for (const name of stateNames) {
+    await idle(2000);
+    prefetch(name);
   }
 }
 

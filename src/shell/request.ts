@@ -217,7 +217,7 @@ export const allInfo = {
   },
 
   /** The user list, a copy for each caller; `copy: false` hands a reader that never changes it the cached list. */
-  getUsers(onResult?: OnResult<UserRecord[]>, onFailure?: OnFailure, options: { copy?: boolean } = {}): void {
+  getUsers(onResult?: OnResult<UserRecord[]>, onFailure?: OnFailure, options: { copy?: boolean; showloading?: boolean } = {}): void {
     const shell = useShell();
     const cached = shell.allmessage.allUserData;
     const handOut = (list: UserRecord[]): UserRecord[] => (options.copy === false ? list : deepCopy(list));
@@ -225,7 +225,7 @@ export const allInfo = {
       onResult?.(handOut(cached));
       return;
     }
-    void send<UserRecord[]>('GET', allUrl.userList, { toast: false }).then((outcome) => {
+    void send<UserRecord[]>('GET', allUrl.userList, { toast: false, showloading: options.showloading }).then((outcome) => {
       if (!outcome.ok) return onFailure?.(outcome.body);
       // A reply that is no list is not cached: the next caller asks the server again.
       if (!Array.isArray(outcome.data)) return unexpectedShape(onFailure);
@@ -236,14 +236,14 @@ export const allInfo = {
     });
   },
 
-  getAddressBookData(onResult?: OnResult<GroupNode>, onFailure?: OnFailure): void {
+  getAddressBookData(onResult?: OnResult<GroupNode>, onFailure?: OnFailure, options: { showloading?: boolean } = {}): void {
     const shell = useShell();
     const cached = shell.allmessage.addressbookData;
     if (cached) {
       onResult?.(cached);
       return;
     }
-    void send<GroupNode>('GET', allUrl.addressBook, { toast: false }).then((outcome) => {
+    void send<GroupNode>('GET', allUrl.addressBook, { toast: false, showloading: options.showloading }).then((outcome) => {
       if (!outcome.ok) return onFailure?.(outcome.body);
       if (!outcome.data || typeof outcome.data !== 'object' || Array.isArray(outcome.data)) return unexpectedShape(onFailure);
       // The tree is shared, not copied: the raw object avoids deep proxies over thousands of users.

@@ -1,10 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { pressBack, signIn, startSystem, toastText, type Phone, type System } from './harness';
 
 async function menuRows(phone: Phone): Promise<string[][]> {
   return phone.page
     .locator('.home-grid__row')
     .evaluateAll((rows) => rows.map((row) => [...row.querySelectorAll('.home-entry__label')].map((l) => l.textContent ?? '')));
+}
+
+/** The two colours of an entry's picture (grey for a disabled entry). */
+async function stopColours(entry: Locator): Promise<string[]> {
+  return entry.locator('svg stop').evaluateAll((stops) => stops.map((s) => s.getAttribute('stop-color') ?? ''));
 }
 
 async function openSettings(phone: Phone): Promise<void> {
@@ -73,15 +79,15 @@ describe('home menu', () => {
     await signIn(phone, system, '13800000004');
     for (const [key, label] of [['weather', '交通气象'], ['overCtrl', '科技治超']]) {
       const entry = phone.page.locator(`.home-entry[data-key="${key}"]`);
-      expect(await entry.locator('img').getAttribute('src')).toBe(`/imgs/62/${key}-bbb.svg`);
+      expect(await stopColours(entry)).toEqual(['#cdd2d9', '#a9b0ba']);
       await entry.click();
       await expect.poll(() => toastText(phone.page)).toBe('模块建设中');
       expect(phone.page.url()).toMatch(/\/tab\/home$/);
       expect(await entry.textContent()).toContain(label);
     }
-    const enabled = phone.page.locator('.home-entry[data-key="law"] img');
-    expect(await enabled.getAttribute('src')).toBe('/imgs/62/legislation.svg');
-    expect(await enabled.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    const enabled = phone.page.locator('.home-entry[data-key="law"]');
+    expect(await stopColours(enabled)).toEqual(['#2fc2a0', '#11866b']);
+    expect(await enabled.locator('svg path').count()).toBeGreaterThan(1);
   });
 
   it('dots follow the unread counts', async () => {

@@ -70,7 +70,7 @@ describe('first load and the way to home', () => {
     expect(scripts.some((s) => s.encoding === 'br')).toBe(true);
   });
 
-  it('the digest is fetched before the tap, and signing in fetches the home screen while the sign-in request is still unanswered', async () => {
+  it('the digest is fetched once the sign-in screen is up, the home screen once an account is typed: the tap waits for no code', async () => {
     const phone = await system.newPhone();
     const page = phone.page;
     const login = holdRequests();
@@ -79,40 +79,43 @@ describe('first load and the way to home', () => {
     page.on('request', (r: Request) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
     });
+    const home = (list: string[]) => list.some((s) => /\/assets\/HomePage-[\w-]+\.js$/.test(s));
     await openClient(phone, system);
+    // The password digest's code came while the screen was up.
+    await expect.poll(() => scripts.some((s) => /\/assets\/md5-[\w-]+\.js$/.test(s))).toBe(true);
+    await waitIdle(page);
+    // Someone who only looks at the screen fetches no more.
+    expect(home(scripts)).toBe(false);
     await page.getByPlaceholder('用户名').fill('13800000001');
     await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
-    // The password digest's code came while the screen was up: the tap waits for no code of its own.
-    await expect.poll(() => scripts.some((s) => /\/assets\/md5-[\w-]+\.js$/.test(s))).toBe(true);
+    await expect.poll(() => home(scripts)).toBe(true);
+    await waitIdle(page);
     const before = scripts.length;
     await page.getByRole('button', { name: '登录' }).click();
     await expect.poll(() => login.held.length).toBe(1);
-    await expect.poll(() => scripts.slice(before).some((s) => /\/assets\/HomePage-[\w-]+\.js$/.test(s))).toBe(true);
     login.release();
     await page.waitForURL(/\/tab\/home$/);
     await page.locator('.home-entry').first().waitFor();
+    expect(home(scripts.slice(before))).toBe(false);
     expect(phone.errors).toEqual([]);
   });
 
-  it('menu pictures are small SVGs, in the enabled and the disabled form', async () => {
+  it('menu pictures are drawn with the menu: no picture fetched, the disabled ones grey', async () => {
     const phone = await system.newPhone();
-    const sizes = new Map<string, number>();
-    phone.page.on('response', (r) => {
-      const path = decodeURIComponent(new URL(r.url()).pathname);
-      if (path.startsWith('/imgs/62/')) void r.body().then((b) => sizes.set(path, b.length));
+    const pictures: string[] = [];
+    phone.page.on('request', (r) => {
+      if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname);
     });
     await signIn(phone, system, '13800000004');
     const icons = phone.page.locator('.home-entry__icon');
-    await expect.poll(() => icons.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
-    const srcs = await icons.evaluateAll((imgs) => imgs.map((img) => decodeURIComponent(new URL((img as HTMLImageElement).src).pathname)));
-    expect(srcs.length).toBeGreaterThan(2);
-    expect(srcs.some((s) => s.endsWith('-bbb.svg'))).toBe(true);
-    expect(srcs.some((s) => !s.endsWith('-bbb.svg'))).toBe(true);
-    await expect.poll(() => srcs.every((s) => sizes.has(s))).toBe(true);
-    for (const src of srcs) {
-      expect(src).toMatch(/\.svg$/);
-      expect(sizes.get(src)).toBeLessThan(4096);
-    }
+    await icons.first().waitFor();
+    const drawn = await icons.evaluateAll((svgs) => svgs.map((svg) => [svg.tagName.toLowerCase(), svg.getAttribute('data-enabled'), svg.querySelectorAll('path, rect, circle').length > 2]));
+    expect(drawn.length).toBeGreaterThan(2);
+    expect(drawn.every(([tag, , shapes]) => tag === 'svg' && shapes)).toBe(true);
+    expect(drawn.some(([, enabled]) => enabled === 'false')).toBe(true);
+    expect(drawn.some(([, enabled]) => enabled === 'true')).toBe(true);
+    await waitIdle(phone.page);
+    expect(pictures.filter((p) => p.startsWith('/imgs/62/'))).toEqual([]);
   });
 
   it('the 突发事件 list shows nothing below until its first page, so nothing moves when it comes', async () => {

@@ -206,7 +206,7 @@ describe('laws and regulations', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('draws the chapter of 50 000 characters in pieces, every article of it, at the app\'s text size', async () => {
+  it('draws the chapter of 50 000 characters article by article, each one paragraph, at the app\'s text size', async () => {
     const phone = await system.newPhone();
     const page = phone.page;
     await openRoadAct(phone, system);
@@ -223,16 +223,16 @@ describe('laws and regulations', () => {
     const long = served.chapters[2].children;
     expect(long.reduce((n, a) => n + a.itemContent.length, 0)).toBeGreaterThan(50000);
     await expect.poll(() => page.locator('.law-reader__item').count(), { timeout: 15000 }).toBe(long.length);
-    // Sections off screen are not laid out, yet the last article shows when scrolled to.
+    // Articles off screen are not laid out, yet the last one shows when scrolled to.
     const last = page.locator('.law-reader__item').last();
     expect(await last.textContent()).toBe(long.at(-1)!.item);
     await last.scrollIntoViewIfNeeded();
     await expect.poll(() => last.innerText()).toBe(long.at(-1)!.item);
-    // Nothing is lost between the pieces, and no piece is a giant.
+    // One indented paragraph an article, each whole, nothing lost.
     const text = await page.locator('.law-reader__text').allTextContents();
-    expect(text.join('')).toBe(long.map((a) => a.itemContent).join(''));
-    expect(Math.max(...text.map((t) => t.length))).toBeLessThanOrEqual(1200);
-    expect(await page.locator('.law-reader__section').count()).toBeGreaterThan(15);
+    expect(text).toEqual(long.map((a) => a.itemContent));
+    expect(await page.locator('.law-reader__article').evaluateAll((articles) => articles.map((a) => a.querySelectorAll('p').length))).toEqual(long.map(() => 1));
+    expect(await last.evaluate((el) => getComputedStyle(el.nextElementSibling!).textIndent)).not.toBe('0px');
 
     // The body's text is the type scale's reading size (0.82 rem), a twentieth of the width per rem.
     const sizes = async () => page.locator('.law-reader__text').first().evaluate((el) => [parseFloat(getComputedStyle(el).fontSize), window.innerWidth / 20]);

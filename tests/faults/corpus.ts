@@ -179,10 +179,11 @@ const recipientSelection: Screen = {
   async reach(c) {
     await home(c);
     await openList(c.page, '其它信息');
+  },
+  // A new report asks for the user list and the tree as it opens, ahead of the tap on "通知人".
+  async act(c) {
     await c.page.getByRole('button', { name: '填报', exact: true }).click();
     await c.page.waitForURL(/\/infoTabs\/infrastructureInfo/);
-  },
-  async act(c) {
     await c.page.getByRole('button', { name: '通知人', exact: true }).click();
   },
   rows: (c) => c.page.locator('.recipient-row'),

@@ -16,7 +16,7 @@ import TransmitPage from './TransmitPage.vue';
 import { useStandInPlatform } from '@/shell/platform/test-fixtures';
 import { resetOutbox, useOutbox } from '@/shell/outbox';
 
-vi.mock('@/ui/recipients', () => ({ selectedUserItemCommon: vi.fn() }));
+vi.mock('@/ui/recipients', () => ({ selectedUserItemCommon: vi.fn(), prepareSelection: vi.fn() }));
 
 const Blank = defineComponent({ template: '<div />' });
 const states = [

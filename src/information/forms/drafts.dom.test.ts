@@ -12,7 +12,7 @@ import { askLeave } from '@/ui/forms/leave-guard';
 import TrafficInfoPage from './TrafficInfoPage.vue';
 
 vi.mock('../picks/index', () => ({ selecteWeatherFun: vi.fn() }));
-vi.mock('@/ui/recipients', () => ({ selectedUserItemCommon: vi.fn() }));
+vi.mock('@/ui/recipients', () => ({ selectedUserItemCommon: vi.fn(), prepareSelection: vi.fn() }));
 vi.mock('@/ui/forms/leave-guard', async (original) => ({ ...(await original<typeof import('@/ui/forms/leave-guard')>()), askLeave: vi.fn() }));
 vi.mock('@/shell/drafts-ask', () => ({ askRestore: vi.fn() }));
 

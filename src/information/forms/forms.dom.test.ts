@@ -25,7 +25,7 @@ vi.mock('../picks/index', () => ({
   selecteWeatherFun: vi.fn(),
   setState: vi.fn(),
 }));
-vi.mock('@/ui/recipients', () => ({ selectedUserItemCommon: vi.fn() }));
+vi.mock('@/ui/recipients', () => ({ selectedUserItemCommon: vi.fn(), prepareSelection: vi.fn() }));
 vi.mock('@/pictures', async (original) => ({ ...(await original<typeof import('@/pictures')>()), openUploadImage: vi.fn() }));
 vi.mock('@/ui/forms/leave-guard', async (original) => ({ ...(await original<typeof import('@/ui/forms/leave-guard')>()), askLeave: vi.fn() }));
 

@@ -19,6 +19,7 @@ import { restoreUnsentPictures, sendUnsentPictures, unsentPictureData } from '@/
 import { reportEntry, reportKind } from '../outbox';
 import { firstFailure, type FormCheck } from './checks';
 import { askLeave, type LeaveTexts } from '@/ui/forms/leave-guard';
+import { prepareSelection } from '@/ui/recipients';
 import { useAfterSuccess } from '@/ui/useAfterSuccess';
 import { buildSave, listAfterSave, type SaveRequest } from './save';
 
@@ -93,6 +94,8 @@ export function useReportForm(options: ReportFormOptions): ReportForm {
 
   const info = ref<InfoRecord>(options.start());
   initSubmitter(info.value);
+  // A new report names its recipients: their lists come while it is filled in.
+  if (!detail) prepareSelection();
   // A detail screen has nothing to edit before its record is there.
   const editing = ref(!detail);
   const saved = ref(false);

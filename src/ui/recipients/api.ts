@@ -6,18 +6,47 @@ export interface UsualReply {
   notifier?: { id?: Id }[];
 }
 
+type Users = readonly UserRecord[] | undefined;
+
+/** Lists asked for ahead of an opening, without an overlay; the next opening takes them over. */
+let ahead: { users: Promise<Users>; tree: Promise<GroupNode | undefined> } | null = null;
+
+const usersNow = (showloading?: boolean): Promise<Users> =>
+  new Promise((resolve) => allInfo.getUsers(resolve, () => resolve(undefined), { copy: false, showloading }));
+const treeNow = (showloading?: boolean): Promise<GroupNode | undefined> =>
+  new Promise((resolve) => allInfo.getAddressBookData(resolve, () => resolve(undefined), { showloading }));
+
+/**
+ * Asks for the user list and the group tree quietly (no overlay, no toast), for a screen that
+ * offers the selection: the first opening finds them there, or takes over the requests still on
+ * their way. Once they settle, the request service's cache holds what came.
+ */
+export function fetchListsAhead(): void {
+  if (ahead) return;
+  const lists = { users: usersNow(false), tree: treeNow(false) };
+  ahead = lists;
+  void Promise.all([lists.users, lists.tree]).then(() => {
+    if (ahead === lists) ahead = null;
+  });
+}
+
+/** A list asked for ahead and still on its way, else asked for now; one that did not come is asked for again. */
+function takeAhead<T>(early: Promise<T | undefined> | undefined, now: () => Promise<T | undefined>): Promise<T | undefined> {
+  return early ? early.then((value) => value ?? now()) : now();
+}
+
 /**
  * The organisation's user list (cached by the request service; no failure toast). The selection
  * only reads it (its working copies are its own), so it takes the cached list itself rather than a
  * deep copy per opening; the same list each time also lets its search be built once.
  */
-export function fetchUsers(): Promise<readonly UserRecord[] | undefined> {
-  return new Promise((resolve) => allInfo.getUsers(resolve, () => resolve(undefined), { copy: false }));
+export function fetchUsers(): Promise<Users> {
+  return takeAhead(ahead?.users, () => usersNow());
 }
 
 /** The organisation's group tree (cached by the request service; no failure toast). */
 export function fetchTree(): Promise<GroupNode | undefined> {
-  return new Promise((resolve) => allInfo.getAddressBookData(resolve, () => resolve(undefined)));
+  return takeAhead(ahead?.tree, () => treeNow());
 }
 
 /**

@@ -1,4 +1,6 @@
 import type { Notifier, UserRecord } from '@/shell/types';
+import { idle } from '@/shell/idle';
+import { fetchListsAhead } from './api';
 import { openSelection } from './open';
 
 /** The recipient selection: the one page on which every report and forwarding names its recipients. */
@@ -22,4 +24,16 @@ export async function selectedUserItemCommon(info: { notifier?: Notifier[] }, fi
   const copies = chosen.map((user) => ({ ...user }));
   if (info.notifier) info.notifier.splice(0, info.notifier.length, ...copies);
   else info.notifier = copies;
+}
+
+/**
+ * For a screen that offers the selection, as it shows: once the page is idle, the user list, the
+ * group tree and the selection's own code are fetched quietly, so the first opening draws its rows
+ * at once however large the organisation.
+ */
+export function prepareSelection(): void {
+  void idle(2000).then(() => {
+    fetchListsAhead();
+    void import('./present').catch(() => undefined);
+  });
 }
