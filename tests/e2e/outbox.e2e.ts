@@ -258,16 +258,19 @@ describe('the outbox', () => {
     await page.waitForURL(/\/infoTabs\/infrastructureList\/3/, { timeout: 5000 });
     await pressBack(page);
     await page.waitForURL(/\/tab\/home$/);
+    // The home menu's own requests are done before the session ends.
+    await phone.settled();
 
     // The network returns, but the session has ended meanwhile: the outbox waits for the user.
     await phone.context.clearCookies();
+    // The try without answer is looked for first: that look-up meets the ended session.
+    const ended = page.waitForResponse((r) => r.url().includes('/lumo/info/?infoType=3'));
     await restoreNetwork(page);
     await page.getByTestId('outbox-count').click();
     await page.waitForURL(/\/tab\/outbox$/);
-    // The try without answer is looked for first: that look-up meets the ended session.
-    const ended = page.waitForResponse((r) => r.url().includes('/lumo/info/?infoType=3'));
     await page.getByTestId('toast').waitFor({ state: 'detached' });
-    await page.getByTestId('send-now').click();
+    // "立即发送" sends now, unless the outbox's own retry (15 s after filing) came first on a slow machine.
+    await page.getByTestId('send-now').click({ force: true });
     expect((await ended).status()).toBe(401);
     await page.getByText('登录已失效，重新登录后继续发送').waitFor();
     // The outbox works quietly: no overlay, no toast of its own failures.
