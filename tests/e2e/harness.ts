@@ -469,12 +469,12 @@ export async function layoutFindings(page: Page): Promise<string[]> {
     // are not cut with "…": they wrap. Other "…" lines (a picture's caption, a row's note) still count as whole.
     const scale = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--app-text-scale')) || 1;
     if (scale >= 1.25) {
-      for (const el of elements) {
-        if (!(el instanceof HTMLElement) || !shown(el) || cut.has(el)) continue;
+      for (const el of document.querySelectorAll<HTMLElement>('.app-line, .app-card__title')) {
+        if (!shown(el) || cut.has(el) || el.scrollWidth <= el.clientWidth + 1) continue;
         const style = getComputedStyle(el);
-        if (style.textOverflow !== 'ellipsis' || style.whiteSpace !== 'nowrap' || el.scrollWidth <= el.clientWidth + 1) continue;
+        if (style.textOverflow !== 'ellipsis' || style.whiteSpace !== 'nowrap') continue;
         const box = el.getBoundingClientRect();
-        if (box.bottom <= 0 || box.top >= innerHeight || !el.matches('.app-line, .app-card__title')) continue;
+        if (box.bottom <= 0 || box.top >= innerHeight) continue;
         found.push(`cut with "…" at a large text size: "${(el.textContent ?? '').trim().slice(0, 20)}" in ${describe(el)}`);
       }
     }
