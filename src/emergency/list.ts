@@ -1,3 +1,4 @@
+import { cardTitleExtra } from '@/ui/card-head';
 import type { EmergencyEvent, HandleState } from './types';
 
 /** Sizes of an entry in rem: card spacing, head, the first report (two lines), each further line, foot. */
@@ -15,9 +16,9 @@ export function furtherLines(event: EmergencyEvent, view: HandleState): string[]
   return lines;
 }
 
-/** The height of an entry's row, for the list that renders only the rows in view. */
+/** The height of an entry's row, for the list that renders only the rows in view (its type wraps at a large text size). */
 export function entryHeight(event: EmergencyEvent, view: HandleState): number {
-  return SPACING + HEAD + FIRST + furtherLines(event, view).length * LINE + FOOT;
+  return SPACING + HEAD + cardTitleExtra(event.eventType) + FIRST + furtherLines(event, view).length * LINE + FOOT;
 }
 
 export type SpeakerTone = 'command' | 'read' | 'normal';

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { platform } from './platform';
 
 /**
@@ -24,6 +24,21 @@ export function textScale(probePx: number, defaultPx: number, largeText = false)
   const clamped = Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, scale));
   return Math.round(clamped * 100) / 100;
 }
+
+/**
+ * From this text scale on, lines that share a title with other things (a card's head, a row's name)
+ * wrap instead of cutting the title with "…": the root carries `LARGE_TEXT_CLASS`.
+ */
+export const WRAP_TEXT_SCALE = 1.25;
+export const LARGE_TEXT_CLASS = 'app-text-large';
+
+/** What the layout is now: the text scale, 1rem in px and the window's width (kept by `applyTextSizes`). */
+export interface TextLayout {
+  scale: number;
+  remPx: number;
+  width: number;
+}
+export const textLayout = shallowRef<TextLayout>({ scale: 1, remPx: 18.75, width: 375 });
 
 const LARGE_TEXT_KEY = 'largeText';
 
@@ -83,5 +98,10 @@ export function applyTextSizes(root: HTMLElement = document.documentElement): vo
   probe.remove();
   const size = rootSize(window.innerWidth, unit, computed);
   if (size !== unit) root.style.fontSize = `${size}px`;
-  root.style.setProperty('--app-text-scale', String(textScale(px, isIos ? 17 : 16, largeText.value)));
+  const scale = textScale(px, isIos ? 17 : 16, largeText.value);
+  root.style.setProperty('--app-text-scale', String(scale));
+  root.classList.toggle(LARGE_TEXT_CLASS, scale >= WRAP_TEXT_SCALE);
+  const now = { scale, remPx: size, width: window.innerWidth };
+  const was = textLayout.value;
+  if (was.scale !== now.scale || was.remPx !== now.remPx || was.width !== now.width) textLayout.value = now;
 }

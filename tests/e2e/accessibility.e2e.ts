@@ -99,6 +99,17 @@ describe('accessibility: large text, screen readers and less motion', () => {
     });
     expect(order).toEqual([true, true, '标签栏']);
 
+    // Back on the list the router kept, its title has the focus again, not the page left.
+    await page.locator('.info-item .info-item__body').first().click();
+    await page.waitForURL(/\/emergencyEventTabs\//);
+    await waitIdle(page);
+    // The record's screen has the same title as the list: where the focus is tells them apart.
+    const onList = () => page.evaluate(() => document.activeElement?.getAttribute('role') === 'heading' && !!document.activeElement.closest('.shell-page')?.querySelector('.info-item'));
+    await expect.poll(async () => (await focused(page)).text === '突发事件' && !(await onList())).toBe(true);
+    await page.locator('.shell-bar__back').last().click();
+    await page.waitForURL(/\/infoTabs\/emergencyEventList$/);
+    await expect.poll(onList).toBe(true);
+
     await page.locator('ion-button.info-list__new').click();
     await page.waitForURL(/\/infoTabs\/emergencyEventInfo/);
     await waitIdle(page);

@@ -465,6 +465,20 @@ export async function layoutFindings(page: Page): Promise<string[]> {
       }
     }
 
+    // At a large text size the kit's one-line titles (a card's title, a name that shares its line)
+    // are not cut with "…": they wrap. Other "…" lines (a picture's caption, a row's note) still count as whole.
+    const scale = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--app-text-scale')) || 1;
+    if (scale >= 1.25) {
+      for (const el of document.querySelectorAll<HTMLElement>('.app-line, .app-card__title')) {
+        if (!shown(el) || cut.has(el) || el.scrollWidth <= el.clientWidth + 1) continue;
+        const style = getComputedStyle(el);
+        if (style.textOverflow !== 'ellipsis' || style.whiteSpace !== 'nowrap') continue;
+        const box = el.getBoundingClientRect();
+        if (box.bottom <= 0 || box.top >= innerHeight) continue;
+        found.push(`cut with "…" at a large text size: "${(el.textContent ?? '').trim().slice(0, 20)}" in ${describe(el)}`);
+      }
+    }
+
     // Texts running into each other, where both show (not behind a page or sheet on top).
     // A text's line boxes count only where they show: inside every box around it that hides what overflows (a "…" line).
     const clipped = (owner: Element, rect: DOMRect): DOMRect => {
