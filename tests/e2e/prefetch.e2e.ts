@@ -13,8 +13,11 @@ function requestsFrom(page: Page): string[] {
 }
 
 const isScript = (path: string): boolean => /\.m?js$/.test(path.split('?')[0]);
-/** Code of the app's own screens and pieces; Ionic's gesture helper (`p-…`) loads with its first gesture. */
-const screenCode = (paths: string[]): string[] => paths.filter((p) => isScript(p) && !/^\/assets\/p-[\w-]+\.js$/.test(p));
+/**
+ * Code of the app's own screens and pieces; Ionic's gesture helper (`p-…`) loads with its first
+ * gesture, and the push client (`push-…`) on its own timer a few seconds after start.
+ */
+const screenCode = (paths: string[]): string[] => paths.filter((p) => isScript(p) && !/^\/assets\/(p|push)-[\w-]+\.js$/.test(p));
 
 describe('code of the likely next screen comes while the current one is looked at', () => {
   let system: System;
