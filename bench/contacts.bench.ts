@@ -1,7 +1,6 @@
-import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../tests/e2e/chromium';
+import type { Browser } from 'playwright-core';
 import { peopleOf, systemsForBench } from './builds';
-import { median, openPhone, signInToHome, timeToSettled } from './phone';
+import { median, openPhone, signInToHome, timeToSettled, launchBrowser } from './phone';
 import type { BenchFigure } from './types';
 
 const SESSIONS = 5;
@@ -47,7 +46,7 @@ async function session(browser: Browser, url: string): Promise<number[]> {
 
 export default async function run(): Promise<BenchFigure[]> {
   const { client, large } = await systemsForBench();
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--disable-gpu'] });
+  const browser = await launchBrowser();
   try {
     const small: number[][] = TYPED.map(() => []);
     const big: number[][] = TYPED.map(() => []);

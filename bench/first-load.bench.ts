@@ -1,6 +1,6 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { launchBrowser } from './phone';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SEED_PASSWORD } from '../simulator/routes/org';
-import { findChromium } from '../tests/e2e/chromium';
 import { systemsForBench } from './builds';
 import { consentRemembered, scriptsLoaded } from './serve';
 import { listLayoutShift } from './layout-shift';
@@ -51,7 +51,7 @@ async function coldStart(browser: Browser, url: string, selector: string, prepar
 
 export default async function run(): Promise<BenchFigure[]> {
   const { client, blank } = await systemsForBench();
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--disable-gpu'] });
+  const browser = await launchBrowser();
   try {
     const ours = await scriptsLoaded(browser, `${client.url}/`, signInShown, consentRemembered);
     const firstLaunch = await scriptsLoaded(browser, `${client.url}/`, signInShown);

@@ -1,7 +1,6 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../tests/e2e/chromium';
+import type { Browser, Page } from 'playwright-core';
 import { systemsForBench } from './builds';
-import { median, openPhone, overlayGone, signInToHome, timeAction } from './phone';
+import { median, openPhone, overlayGone, signInToHome, timeAction, launchBrowser } from './phone';
 import type { BenchFigure } from './types';
 
 const ROUNDS = 5;
@@ -58,7 +57,7 @@ async function round(browser: Browser, url: string): Promise<Round> {
 
 export default async function run(): Promise<BenchFigure[]> {
   const { client } = await systemsForBench();
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--disable-gpu'] });
+  const browser = await launchBrowser();
   try {
     const rounds: Round[] = [];
     for (let i = 0; i < ROUNDS; i++) rounds.push(await round(browser, client.url));

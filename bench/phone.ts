@@ -1,4 +1,5 @@
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { findChromium } from '../tests/e2e/chromium';
 import { SEED_PASSWORD } from '../simulator/routes/org';
 import { consentRemembered } from './serve';
 
@@ -7,6 +8,9 @@ import { consentRemembered } from './serve';
  * trip, 1.4 Mbit/s down, 0.7 Mbit/s up.
  */
 export const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
+
+/** The Chromium every bench drives: the system's own, headless, without GPU (as the phones' figures are taken). */
+export const launchBrowser = (): Promise<Browser> => chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--disable-gpu'] });
 
 export interface PhoneOptions {
   /** How many times slower the CPU runs (Chromium's CPU throttling). */

@@ -1,11 +1,10 @@
+import { launchBrowser } from './phone';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../tests/e2e/chromium';
 import type { BenchFigure } from './types';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -23,7 +22,7 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 /** Reducing a 4000 × 3000 photo with `imgCompress` against decoding it alone, in Chromium. */
 export default async function run(): Promise<BenchFigure[]> {
   const out = mkdtempSync(join(tmpdir(), 'bench-pictures-'));
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--disable-gpu'] });
+  const browser = await launchBrowser();
   try {
     await build({
       configFile: false,

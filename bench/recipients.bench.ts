@@ -5,12 +5,11 @@ import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { buildServer } from '../simulator/server';
 import { hexMd5, SEED_PASSWORD } from '../simulator/routes/org';
-import { findChromium } from '../tests/e2e/chromium';
 import { systemsForBench } from './builds';
-import { median, onScreen, openPhone, signInToHome, timeAction } from './phone';
+import { median, onScreen, openPhone, signInToHome, timeAction, launchBrowser } from './phone';
 import { benchPort } from './serve';
 import type { BenchFigure } from './types';
 
@@ -124,7 +123,7 @@ export default async function run(): Promise<BenchFigure[]> {
   const systems = await systemsForBench();
   const inApp: Record<number, { small: number[]; large: number[] }> = { 1: { small: [], large: [] }, 4: { small: [], large: [] } };
   const out = mkdtempSync(join(tmpdir(), 'bench-recipients-'));
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--disable-gpu'] });
+  const browser = await launchBrowser();
   let server: Server | undefined;
   try {
     await build({

@@ -1,8 +1,7 @@
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { hexMd5, SEED_PASSWORD } from '../simulator/routes/org';
-import { findChromium } from '../tests/e2e/chromium';
 import { ADDED_RECORDS, systemsForBench } from './builds';
-import { frameIntervals, median, onScreen, openPhone, overlayGone, percentile, signInToHome, SLOW_4G, startFrames, timeAction, type BenchPhone } from './phone';
+import { frameIntervals, median, onScreen, openPhone, overlayGone, percentile, signInToHome, SLOW_4G, startFrames, timeAction, type BenchPhone, launchBrowser } from './phone';
 import type { BenchFigure } from './types';
 
 /** Rounds of each journey; fresh phones each, project and baseline alternating where both are journeys. */
@@ -136,7 +135,7 @@ async function scrollToEnd(browser: Browser, url: string): Promise<Scrolled> {
 
 export default async function run(): Promise<BenchFigure[]> {
   const { client, large } = await systemsForBench();
-  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--disable-gpu'] });
+  const browser = await launchBrowser();
   try {
     const figures: BenchFigure[] = [];
 
