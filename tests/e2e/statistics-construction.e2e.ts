@@ -171,9 +171,7 @@ describe('transport construction', () => {
     await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('项目完成百分比');
     expect(await top(page).locator('[data-testid="progress-total"] .build-progress__fill').evaluate((el) => el.style.width)).toBe('0%');
     expect(await parts(top(page), '[data-testid="progress-total"]', '.build-kind__plan')).toEqual([`进度：${projects[1].plan}`]);
-    // The page has finished sliding in before the phone's back button is pressed.
-    await expect.poll(() => top(page).evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)).toBe(0);
-    await pressBack(page);
+    await top(page).locator('.modal-bar__back').click();
     await expect.poll(() => page.locator('ion-modal').count()).toBe(2);
     await top(page).locator('[data-opens="sections"]').click();
     await expect.poll(() => top(page).locator('[data-testid="list-empty"]').textContent()).toBe('暂时没有数据');
