@@ -56,12 +56,11 @@ describe('transport construction', () => {
   it('opens a project, its progress, its overview and a contract section one over the other, and closes them one by one', async () => {
     const phone = await system.newPhone();
     const page = phone.page;
-    // No dialer in a headless browser: a tel: link would leave the page unable to take input.
+    // No dialer in a headless browser: the call's own window (a tel: address) is not opened. Opened,
+    // it would leave this tab drawing one frame a second from then on, every page slow to come and go.
     await phone.context.addInitScript(() => {
-      const click = HTMLAnchorElement.prototype.click;
-      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-        if (this.protocol !== 'tel:') click.call(this);
-      };
+      const open = window.open.bind(window);
+      window.open = (url?: string | URL, ...rest: [string?, string?]) => (String(url).startsWith('tel:') ? null : open(url, ...rest));
     });
     await openConstruction(phone, system);
     const unit = seed.builds[0];
@@ -171,7 +170,7 @@ describe('transport construction', () => {
     await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('项目完成百分比');
     expect(await top(page).locator('[data-testid="progress-total"] .build-progress__fill').evaluate((el) => el.style.width)).toBe('0%');
     expect(await parts(top(page), '[data-testid="progress-total"]', '.build-kind__plan')).toEqual([`进度：${projects[1].plan}`]);
-    await top(page).locator('.modal-bar__back').click();
+    await pressBack(page);
     await expect.poll(() => page.locator('ion-modal').count()).toBe(2);
     await top(page).locator('[data-opens="sections"]').click();
     await expect.poll(() => top(page).locator('[data-testid="list-empty"]').textContent()).toBe('暂时没有数据');
