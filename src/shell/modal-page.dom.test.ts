@@ -83,6 +83,37 @@ describe('loadPage', () => {
     expect(handlers).toEqual([]);
   });
 
+  it('takes a second press while the top page is closing for the page under it; a sheet over the page answers it itself', async () => {
+    const under = loadPage(component, () => ({}), { backCloses: true });
+    const over = loadPage(component, () => ({}), { backCloses: true });
+    await flush();
+    releasePresent();
+    await Promise.all([under.shown, over.shown]);
+    type Registered = { priority: number; handler: () => void };
+    const press = (): Registered[] => {
+      const handlers: Registered[] = [];
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) } }));
+      return handlers;
+    };
+    // The handler Ionic runs: the highest priority, the last registered of equals.
+    const run = (handlers: Registered[]): void => handlers.reduce((chosen, h) => (h.priority >= chosen.priority ? h : chosen)).handler();
+
+    // A sheet of Ionic's own on show over the top page: the page leaves the press to it.
+    Object.assign(modals[1], { overlayIndex: 2 });
+    const sheet = Object.assign(document.createElement('ion-action-sheet'), { overlayIndex: 3 });
+    document.body.append(sheet);
+    expect(press()).toEqual([]);
+    sheet.remove();
+
+    run(press());
+    // The top page is on its way out (its dismissal has not ended): the next press is the lower page's.
+    expect(modals.map((m) => m.dismissed)).toEqual([false, false]);
+    run(press());
+    await flush();
+    expect(modals.map((m) => m.dismissed)).toEqual([true, true]);
+    await Promise.all([under.closed, over.closed]);
+  });
+
   it('releases the open pages of a screen, except a locked one, which only its owner closes', async () => {
     const free = loadPage(component, (p) => ({ close: p.close }));
     const locked = loadPage(component, () => ({}), { locked: true });

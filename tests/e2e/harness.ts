@@ -243,11 +243,18 @@ export async function waitIdle(page: Page): Promise<void> {
 
 /**
  * Presses the phone's hardware back button, once the screen is idle: a press while the loading
- * overlay is up is swallowed, as on the phone. Pass `whileLoading` to press at once.
+ * overlay is up is swallowed, as on the phone. Pass `whileLoading` to press at once, and `presses`
+ * for a quick run of presses, each in a task of its own straight after the one before (while what
+ * the first began is still under way).
  */
-export async function pressBack(page: Page, options: { whileLoading?: boolean } = {}): Promise<void> {
+export async function pressBack(page: Page, options: { whileLoading?: boolean; presses?: number } = {}): Promise<void> {
   if (!options.whileLoading) await waitIdle(page);
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.evaluate(async (presses) => {
+    for (let i = 0; i < presses; i++) {
+      if (i > 0) await new Promise((next) => setTimeout(next));
+      document.dispatchEvent(new Event('backbutton'));
+    }
+  }, options.presses ?? 1);
 }
 
 /** The phone's preferred text size, as the browser's default font size (16 px is 1.0). */
