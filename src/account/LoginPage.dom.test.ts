@@ -7,8 +7,7 @@ import { installNavigation } from '@/shell/navigation';
 import { useStandInPlatform } from '@/shell/platform/test-fixtures';
 import { setTransport, type HttpRequest } from '@/shell/request';
 import { useShell } from '@/shell/session';
-import { giveConsent, POLICY_VERSION } from '@/shell/consent';
-import { askConsent } from './consent';
+import { POLICY_VERSION } from '@/shell/consent';
 import LoginPage from './LoginPage.vue';
 import ForgetPasswordPage from './ForgetPasswordPage.vue';
 
@@ -16,7 +15,7 @@ vi.mock('@/shell/bridge', () => ({
   askBridge: async (action: string) => ({ ok: true, result: action === 'deviceId' ? 'dev-1' : '1.0.0' }),
   callActivityPlugin: () => undefined,
 }));
-vi.mock('./consent', () => ({ askConsent: vi.fn(), openPolicy: vi.fn() }));
+vi.mock('./consent', () => ({ openPolicy: vi.fn() }));
 
 const Blank = defineComponent({ template: '<div />' });
 let plain: Map<string, string>;
@@ -30,7 +29,8 @@ beforeEach(async () => {
     ['user', JSON.stringify({ name: '13800000001' })],
     ['consent', JSON.stringify({ version: POLICY_VERSION })],
   ]);
-  vi.mocked(askConsent).mockReset();
+  // The consent question is drawn over the screen, in the app's frame.
+  document.body.replaceChildren(document.createElement('ion-app'));
   useStandInPlatform({ credentials: { get: async () => 'abc123' } }, { plain });
   sent = [];
   setTransport(async (request) => {
@@ -165,25 +165,37 @@ describe('sign-in screen', () => {
 
   it('first launch: asks for consent before any sign-in; refused, it signs nobody in and says why', async () => {
     plain.delete('consent');
-    vi.mocked(askConsent).mockResolvedValue(false);
-    const wrapper = mount(LoginPage);
+    const wrapper = mount(LoginPage, { attachTo: document.querySelector('ion-app') ?? undefined });
     await flushPromises();
-    expect(askConsent).toHaveBeenCalledTimes(1);
+    const dialog = () => document.querySelector<HTMLElement>('[role="dialog"][aria-modal="true"]');
+    const answer = (text: string) => [...(dialog()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === text)?.click();
+    expect(dialog()?.textContent).toContain('设备标识符');
+    // Nothing behind the question takes a tap or the focus; the question has it.
+    expect(wrapper.find('.login').attributes('inert')).toBeDefined();
+    expect(document.activeElement).toBe(dialog());
+    answer('不同意');
+    await flushPromises();
+    expect(dialog()).toBeNull();
     await vi.advanceTimersByTimeAsync(5000);
     expect(logins()).toHaveLength(0);
     expect(wrapper.find('[data-testid="consent-refused"]').text()).toContain('无法登录');
+    expect(plain.has('consent')).toBe(false);
 
-    // "登录" asks again; agreed, the sign-in goes ahead.
-    vi.mocked(askConsent).mockImplementation(async () => {
-      await giveConsent();
-      return true;
-    });
-    await wrapper.find('form').trigger('submit');
+    // "登录" asks again; agreed, the sign-in goes ahead and the focus is back on "登录".
+    const submit = wrapper.find<HTMLButtonElement>('button[type="submit"]').element;
+    submit.focus();
+    submit.click();
     await flushPromises();
-    expect(askConsent).toHaveBeenCalledTimes(2);
+    expect(logins()).toHaveLength(0);
+    answer('同意');
+    await flushPromises();
+    expect(dialog()).toBeNull();
     expect(logins()).toHaveLength(1);
     expect(JSON.parse(logins()[0].body ?? '{}')).toMatchObject({ deviceId: 'dev-1' });
+    expect(JSON.parse(plain.get('consent') ?? '{}')).toMatchObject({ version: POLICY_VERSION });
     expect(wrapper.find('[data-testid="consent-refused"]').exists()).toBe(false);
+    expect(wrapper.find('.login').attributes('inert')).toBeUndefined();
+    expect(document.activeElement).toBe(submit);
     wrapper.unmount();
   });
 
@@ -192,7 +204,7 @@ describe('sign-in screen', () => {
     await flushPromises();
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();
-    expect(askConsent).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-testid="consent-dialog"]')).toBeNull();
     expect(logins()).toHaveLength(1);
     wrapper.unmount();
   });

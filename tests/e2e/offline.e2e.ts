@@ -205,23 +205,24 @@ describe('code that cannot be fetched', () => {
     await page.waitForURL(/\/tab\/home$/);
   });
 
-  it('a first launch whose consent dialog does not come says so, and asks on the next tap of "登录"', async () => {
+  it('a first launch asks even when the policy page\'s code does not come; its link says so and opens on the next tap', async () => {
     const phone = await system.newPhone({ consent: false });
     const page = phone.page;
-    const cut = await cutOff(page, /\/assets\/consent-[\w-]+\.js$/);
+    const cut = await cutOff(page, /\/assets\/(consent|PolicyPage|consent-texts)-[\w-]+\.js$/);
     await openClient(phone, system);
+    const dialog = page.getByTestId('consent-dialog');
+    await dialog.waitFor();
+    const link = dialog.getByRole('button', { name: '《隐私政策》' });
+    await link.click();
     await expect.poll(() => toastText(page)).toBe('请检查网络');
-    expect(await page.getByTestId('consent-dialog').count()).toBe(0);
+    expect(cut.tried()).toBeGreaterThan(0);
+    expect(await page.getByTestId('policy-privacy').count()).toBe(0);
     await page.getByTestId('toast').waitFor({ state: 'detached' });
-    await page.getByPlaceholder('用户名').fill('13800000001');
-    await page.getByPlaceholder('密码', { exact: true }).fill(PASSWORD);
-    const login = page.getByRole('button', { name: '登录' });
-    // Still without it, the tap says so too.
-    await login.click();
-    await expect.poll(() => toastText(page)).toBe('请检查网络');
     await cut.open();
-    await login.click();
-    await page.getByTestId('consent-dialog').waitFor();
+    await link.click();
+    await page.getByTestId('policy-privacy').waitFor();
+    // The question stays under the page until it is answered.
+    expect(await dialog.count()).toBe(1);
     expect(phone.requests.filter((r) => r.url === '/lumo/login')).toEqual([]);
   });
 

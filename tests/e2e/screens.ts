@@ -97,8 +97,8 @@ export const groups: WalkGroup[] = [
         name: 'policy page',
         open: async (page) => {
           await page.getByTestId('consent-dialog').getByRole('button', { name: '《隐私政策》' }).click();
-          await page.waitForFunction(() => document.querySelectorAll('ion-modal:not(.overlay-hidden)').length > 1);
-          await waitIdle(page);
+          await page.getByTestId('policy-privacy').waitFor();
+          await modalShown(page);
         },
       },
       {
