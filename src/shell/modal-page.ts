@@ -27,8 +27,6 @@ export interface ModalPageOptions {
   backCloses?: boolean;
   /** What a screen reader calls the page; its title by default. */
   label?: string;
-  /** Whether the page slides in and out (default); a dialog in the middle of the screen just shows. */
-  animated?: boolean;
 }
 
 export const MODAL_BACK_PRIORITY = 110;
@@ -129,7 +127,6 @@ export function loadPage(component: Component, props: (page: ModalPage) => Recor
         component,
         componentProps: props(page),
         cssClass: options.cssClass,
-        animated: options.animated ?? true,
         ...(options.locked ? { canDismiss: () => Promise.resolve(state.closing), backdropDismiss: false } : {}),
       });
       state.modal = modal;
