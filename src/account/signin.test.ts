@@ -12,14 +12,18 @@ import { locals } from '@/shell/locals';
 import { hex_md5 } from '@/shell/md5';
 
 const bridgeResults: Record<string, unknown> = {};
+const asked: string[] = [];
 vi.mock('@/shell/platform/call-activity', () => ({
   // A missing result never answers, as on a phone whose native side fails silently.
   CallActivityPlugin: {
-    execute: ({ action }: { action: string }) => (action in bridgeResults ? Promise.resolve({ result: bridgeResults[action] }) : new Promise(() => undefined)),
+    execute: ({ action }: { action: string }) => {
+      asked.push(action);
+      return action in bridgeResults ? Promise.resolve({ result: bridgeResults[action] }) : new Promise(() => undefined);
+    },
   },
 }));
 
-const { NO_DEVICE_TEXT, openSignIn, readLoginRecord, restoreAddress, saveAddress, signIn } = await import('./signin');
+const { NO_DEVICE_TEXT, openSignIn, readDeviceAhead, readLoginRecord, restoreAddress, saveAddress, signIn } = await import('./signin');
 const { hostFieldText } = await import('./checks');
 const { BRIDGE_ANSWER_MS } = await import('@/shell/bridge');
 const { out } = await import('./signout');
@@ -63,6 +67,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   for (const key of Object.keys(bridgeResults)) delete bridgeResults[key];
+  asked.length = 0;
 });
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -95,6 +100,25 @@ describe('the sign-in action', () => {
   beforeEach(async () => {
     await locals.setObject('address', { ip: 'srv', port: '9090' });
     await openSignIn();
+  });
+
+  it('takes the device steps read while the screen waited: the tap asks the native side nothing; a failed reading is asked again', async () => {
+    readDeviceAhead();
+    await flush();
+    expect(asked).toEqual(['deviceId', 'checkVersion']);
+    expect(await signIn({ name: '13800000001', pwd: 'abc123', code: '' }, vi.fn())).toBe('signedIn');
+    expect(asked).toEqual(['deviceId', 'checkVersion']);
+    expect(JSON.parse(sent[0].body ?? '{}')).toMatchObject({ deviceId: 'dev-1', version: '1.0.0' });
+
+    // Each tap takes them once; a reading without an answer is not kept.
+    asked.length = 0;
+    delete bridgeResults.deviceId;
+    readDeviceAhead();
+    await vi.advanceTimersByTimeAsync(BRIDGE_ANSWER_MS);
+    bridgeResults.deviceId = 'dev-2';
+    expect(await signIn({ name: '13800000001', pwd: 'abc123', code: '' }, vi.fn())).toBe('signedIn');
+    expect(asked).toEqual(['deviceId', 'deviceId', 'checkVersion']);
+    expect(JSON.parse(sent[1].body ?? '{}')).toMatchObject({ deviceId: 'dev-2' });
   });
 
   it('signs in: push tag, remembered account, login record, home menu', async () => {

@@ -105,13 +105,9 @@ export async function signIn(fields: SignInFields, openAddress: () => void, next
   const digest = loadDigest();
   // A digest whose code could not be fetched is reported where it is needed, below.
   digest.catch(() => undefined);
-  const device = await askBridge('deviceId');
-  if (!device.ok) return noDevice();
-  const deviceId = String(device.result);
-  await locals.setObject('phoneInfo', deviceId);
-  const checked = await askBridge('checkVersion');
-  if (!checked.ok) return noDevice();
-  const version = String(checked.result);
+  const device = await takeDeviceFacts();
+  if (!device) return noDevice();
+  const { deviceId, version } = device;
   shell.$version = version;
   const name = accountName(fields.name);
   const pwd = fields.pwd;
@@ -136,6 +132,46 @@ export async function signIn(fields: SignInFields, openAddress: () => void, next
   shell.allmessage.login = record;
   await go(record.firstLogin === true ? 'firstLogin' : next);
   return 'signedIn';
+}
+
+/** What a sign-in tells the server about the phone: its identifier and the app's version. */
+interface DeviceFacts {
+  deviceId: string;
+  version: string;
+}
+
+/** The device steps taken ahead for the next tap, pending or answered; each tap takes them once. */
+let ahead: Promise<DeviceFacts | null> | null = null;
+
+async function readDeviceFacts(): Promise<DeviceFacts | null> {
+  const device = await askBridge('deviceId');
+  if (!device.ok) return null;
+  const deviceId = String(device.result);
+  await locals.setObject('phoneInfo', deviceId);
+  const checked = await askBridge('checkVersion');
+  if (!checked.ok) return null;
+  return { deviceId, version: String(checked.result) };
+}
+
+/**
+ * Takes the device steps while the sign-in screen is idle, so the tap sends its request at once.
+ * Only once the user has agreed (nothing identifying is read before); nothing secret is kept.
+ */
+export function readDeviceAhead(): void {
+  if (ahead || !consentGiven()) return;
+  const facts = readDeviceFacts();
+  ahead = facts;
+  // A native side that gave nothing is asked again by the tap.
+  void facts.then((answer) => {
+    if (!answer && ahead === facts) ahead = null;
+  });
+}
+
+/** The device steps of a tap: those taken ahead (answered or under way), else asked now. */
+function takeDeviceFacts(): Promise<DeviceFacts | null> {
+  const taken = ahead;
+  ahead = null;
+  return taken ?? readDeviceFacts();
 }
 
 function noDevice(): SignInStep {

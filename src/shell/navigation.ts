@@ -48,32 +48,36 @@ function isLoader(component: unknown): component is () => Promise<unknown> {
   return typeof component === 'function' && !('displayName' in component) && !('props' in component) && !('__vccOpts' in component);
 }
 
+/** The loaders of a state's screens and its frame's that have not been loaded yet (none for an unknown state). */
+function loadersOf(stateName: string): (() => Promise<unknown>)[] {
+  let matched;
+  try {
+    matched = theRouter().resolve({ name: stateName }).matched;
+  } catch {
+    return [];
+  }
+  return matched.flatMap((record) => Object.values(record.components ?? {}).filter(isLoader));
+}
+
 /**
  * Fetches the code of a state's screens (and its frame's) without opening the state, so that a
  * later `go` finds it loaded. A failure is left to that opening, which loads again.
  */
 export function prefetch(stateName: string): void {
-  let matched;
-  try {
-    matched = theRouter().resolve({ name: stateName }).matched;
-  } catch {
-    return;
-  }
-  for (const record of matched) {
-    for (const component of Object.values(record.components ?? {})) {
-      if (isLoader(component)) void component().catch(() => undefined);
-    }
-  }
+  for (const load of loadersOf(stateName)) void load().catch(() => undefined);
 }
 
 /**
  * Fetches the code of the screens a user is likely to open next from the one on show, once the
- * page is idle, one state an idle moment: the tap then waits for its data only.
+ * page is idle, one screen an idle moment: each file a screen needs is a request the page starts,
+ * and a whole state's files at once make a long task.
  */
 export async function prefetchWhenIdle(stateNames: readonly string[]): Promise<void> {
   for (const name of stateNames) {
-    await idle(2000);
-    prefetch(name);
+    for (const load of loadersOf(name)) {
+      await idle(2000);
+      void load().catch(() => undefined);
+    }
   }
 }
 

@@ -186,21 +186,20 @@ describe('sign-in', () => {
   it('a device side that fails is told to the user, sends nothing, and the next tap signs in', async () => {
     const phone = await system.newPhone();
     const page = phone.page;
-    await openClient(phone, system);
-    await fillSignIn(phone, '13800000001', PASSWORD);
-    // The browser's stand-in for the native side makes the device identifier on demand: make that fail once.
-    await page.evaluate(() => {
+    // The browser's stand-in for the native side makes the device identifier on demand: it fails
+    // until the test lets it work, also for the reading the sign-in screen does before the tap.
+    await page.addInitScript(() => {
       localStorage.removeItem('tarvel.deviceId');
       const make = crypto.randomUUID.bind(crypto);
-      let failing = true;
+      const flags = window as unknown as { deviceFails: boolean };
+      flags.deviceFails = true;
       crypto.randomUUID = () => {
-        if (failing) {
-          failing = false;
-          throw new Error('native side failed');
-        }
+        if (flags.deviceFails) throw new Error('native side failed');
         return make();
       };
     });
+    await openClient(phone, system);
+    await fillSignIn(phone, '13800000001', PASSWORD);
     await page.getByRole('button', { name: '登录' }).click();
     await expect.poll(() => toastText(page)).toBe('设备信息获取失败，请重试');
     await waitIdle(page);
@@ -208,6 +207,7 @@ describe('sign-in', () => {
     expect(phone.requests.filter((r) => r.url === '/lumo/login')).toEqual([]);
     expect(await page.getByPlaceholder('密码', { exact: true }).inputValue()).toBe(PASSWORD);
 
+    await page.evaluate(() => ((window as unknown as { deviceFails: boolean }).deviceFails = false));
     await page.getByRole('button', { name: '登录' }).click();
     await page.waitForURL(/\/tab\/home$/);
     expect(phone.requests.filter((r) => r.url === '/lumo/login')).toHaveLength(1);
