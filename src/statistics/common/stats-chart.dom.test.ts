@@ -4,8 +4,18 @@ import type { ChartOption } from './charts';
 
 // A stand-in chart that keeps what it is asked to draw.
 const drawn: unknown[] = [];
+const events: string[] = [];
 vi.mock('./echarts', () => ({
-  createChart: () => ({ clear: () => undefined, setOption: (option: unknown) => drawn.push(option), resize: () => undefined, dispose: () => undefined, on: () => undefined }),
+  createChart: () => ({
+    clear: () => events.push('clear'),
+    setOption: (option: unknown) => {
+      events.push('draw');
+      drawn.push(option);
+    },
+    resize: () => undefined,
+    dispose: () => undefined,
+    on: () => undefined,
+  }),
 }));
 
 const { default: StatsChart } = await import('./StatsChart.vue');
@@ -33,6 +43,7 @@ const bars = pairedBar({
 
 afterEach(() => {
   drawn.length = 0;
+  events.length = 0;
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
@@ -55,12 +66,14 @@ describe('a statistics chart', () => {
   });
 
   it.each([
-    ['animates as usual', false, undefined],
-    ['draws without animation for a phone that asks for less motion', true, false],
-  ])('%s', (_, reduce, animation) => {
+    ['animates the drawings after its first', false, [false, undefined]],
+    ['never animates for a phone that asks for less motion', true, [false, false]],
+  ])('comes at once on opening and %s', async (_, reduce, animations) => {
     prefersLessMotion(reduce);
-    mountChart(bars, '超限统计');
-    expect(drawn).toHaveLength(1);
-    expect((drawn[0] as { animation?: boolean }).animation).toBe(animation);
+    const wrapper = mountChart(bars, '超限统計');
+    await wrapper.setProps({ option: pairedBar({ categories: ['3月'], series: [{ caption: '本省超限数量', values: [2] }] }) });
+    expect(drawn.map((o) => (o as { animation?: boolean }).animation)).toEqual(animations);
+    // A fresh chart has nothing to clear; a new drawing replaces the one shown.
+    expect(events).toEqual(['draw', 'clear', 'draw']);
   });
 });
