@@ -12,7 +12,7 @@ vi.mock('./echarts', () => ({
       events.push('draw');
       drawn.push(option);
     },
-    resize: () => undefined,
+    resize: () => events.push('resize'),
     dispose: () => undefined,
     on: () => undefined,
   }),
@@ -21,6 +21,8 @@ vi.mock('./echarts', () => ({
 const { default: StatsChart } = await import('./StatsChart.vue');
 const { pairedBar, sharePieValue } = await import('./charts');
 
+let width: { mockReturnValue(value: number): unknown } | undefined;
+
 /** The phone's wish for less motion, as `matchMedia` answers it. */
 function prefersLessMotion(reduce: boolean): void {
   vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduce'), media: query, addEventListener: () => undefined, removeEventListener: () => undefined }));
@@ -28,7 +30,7 @@ function prefersLessMotion(reduce: boolean): void {
 
 function mountChart(option: ChartOption, label: string) {
   // The chart is made once its area has a size.
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+  width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
   return mount(StatsChart, { props: { option, label }, attachTo: document.body });
 }
@@ -75,5 +77,26 @@ describe('a statistics chart', () => {
     expect(drawn.map((o) => (o as { animation?: boolean }).animation)).toEqual(animations);
     // A fresh chart has nothing to clear; a new drawing replaces the one shown.
     expect(events).toEqual(['draw', 'clear', 'draw']);
+  });
+
+  it('draws again for a new size of its area only', () => {
+    prefersLessMotion(false);
+    const observed: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observed.push(callback);
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    mountChart(bars, '超限统计');
+    // The observer's first report: the size the chart was made for.
+    observed.forEach((report) => report());
+    width?.mockReturnValue(360);
+    observed.forEach((report) => report());
+    expect(events).toEqual(['draw', 'resize']);
   });
 });
