@@ -52,6 +52,7 @@ describe('code of the likely next screen comes while the current one is looked a
     // While the index is read, the entries' screens arrive (the chart code with them).
     await expect.poll(() => early.some((p) => /\/assets\/FareTypeSharePage-[\w-]+\.js$/.test(p))).toBe(true);
     await expect.poll(() => early.some((p) => /\/assets\/FareDataCountPage-[\w-]+\.js$/.test(p))).toBe(true);
+    await expect.poll(() => early.some((p) => /\/assets\/echarts-[\w-]+\.js$/.test(p))).toBe(true);
     await waitIdle(phone.page);
     const seen = requestsFrom(phone.page);
     await phone.page.locator('.stats-index__entry', { hasText: '客运站分类统计' }).click();

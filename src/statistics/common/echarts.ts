@@ -5,15 +5,48 @@ import { DataZoomInsideComponent, DataZoomSliderComponent, GridComponent, TitleC
 import { SVGRenderer } from 'echarts/renderers';
 import { LabelLayout } from 'echarts/features';
 import { chartTheme, echartsTheme } from '@/shell/theme-colors';
+import { idle } from '@/shell/idle';
+import { pairedBar, sharePieValue, type ChartOption } from './charts';
 
 use([BarChart, LineChart, PieChart, DataZoomInsideComponent, DataZoomSliderComponent, GridComponent, TitleComponent, TooltipComponent, LabelLayout, SVGRenderer]);
+
+const RENDERER = { renderer: 'svg' } as const;
 
 /**
  * A chart on the element in the theme's colours and text size as they are now; SVG keeps small
  * phone charts sharp and light.
  */
 export function createChart(el: HTMLElement): ECharts {
-  return init(el, echartsTheme(chartTheme()), { renderer: 'svg' });
+  return init(el, echartsTheme(chartTheme()), RENDERER);
+}
+
+/** The chart forms a warm-up draws, one an idle moment: a pie, and bars with their axes and pan window. */
+const WARM_UPS: (() => ChartOption)[] = [
+  () => sharePieValue([{ name: '-', value: 1 }]),
+  () => pairedBar({ categories: ['-', '-'], series: [{ caption: '-', values: [1, 2] }] }),
+];
+
+let warming: Promise<void> | undefined;
+
+/**
+ * Draws each chart form once on an element that is never shown, one step an idle moment, and
+ * throws it away: the library's first use (its code compiled, its parts set up) is then spent
+ * while the user reads a menu, not in the frame that opens a chart screen. Once per launch.
+ */
+export function warmUpCharts(): Promise<void> {
+  warming ??= (async () => {
+    await idle();
+    const chart = init(document.createElement('div'), echartsTheme(chartTheme()), { ...RENDERER, width: 320, height: 240 });
+    try {
+      for (const form of WARM_UPS) {
+        await idle();
+        chart.setOption({ ...form(), animation: false }, true);
+      }
+    } finally {
+      chart.dispose();
+    }
+  })();
+  return warming;
 }
 
 export type { ECharts };

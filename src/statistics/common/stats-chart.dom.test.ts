@@ -4,12 +4,24 @@ import type { ChartOption } from './charts';
 
 // A stand-in chart that keeps what it is asked to draw.
 const drawn: unknown[] = [];
+const events: string[] = [];
 vi.mock('./echarts', () => ({
-  createChart: () => ({ clear: () => undefined, setOption: (option: unknown) => drawn.push(option), resize: () => undefined, dispose: () => undefined, on: () => undefined }),
+  createChart: () => ({
+    clear: () => events.push('clear'),
+    setOption: (option: unknown) => {
+      events.push('draw');
+      drawn.push(option);
+    },
+    resize: () => events.push('resize'),
+    dispose: () => undefined,
+    on: () => undefined,
+  }),
 }));
 
 const { default: StatsChart } = await import('./StatsChart.vue');
 const { pairedBar, sharePieValue } = await import('./charts');
+
+let width: { mockReturnValue(value: number): unknown } | undefined;
 
 /** The phone's wish for less motion, as `matchMedia` answers it. */
 function prefersLessMotion(reduce: boolean): void {
@@ -18,7 +30,7 @@ function prefersLessMotion(reduce: boolean): void {
 
 function mountChart(option: ChartOption, label: string) {
   // The chart is made once its area has a size.
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+  width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
   return mount(StatsChart, { props: { option, label }, attachTo: document.body });
 }
@@ -33,6 +45,7 @@ const bars = pairedBar({
 
 afterEach(() => {
   drawn.length = 0;
+  events.length = 0;
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
@@ -55,12 +68,35 @@ describe('a statistics chart', () => {
   });
 
   it.each([
-    ['animates as usual', false, undefined],
-    ['draws without animation for a phone that asks for less motion', true, false],
-  ])('%s', (_, reduce, animation) => {
+    ['animates the drawings after its first', false, [false, undefined]],
+    ['never animates for a phone that asks for less motion', true, [false, false]],
+  ])('comes at once on opening and %s', async (_, reduce, animations) => {
     prefersLessMotion(reduce);
+    const wrapper = mountChart(bars, '超限统計');
+    await wrapper.setProps({ option: pairedBar({ categories: ['3月'], series: [{ caption: '本省超限数量', values: [2] }] }) });
+    expect(drawn.map((o) => (o as { animation?: boolean }).animation)).toEqual(animations);
+    // A fresh chart has nothing to clear; a new drawing replaces the one shown.
+    expect(events).toEqual(['draw', 'clear', 'draw']);
+  });
+
+  it('draws again for a new size of its area only', () => {
+    prefersLessMotion(false);
+    const observed: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observed.push(callback);
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
     mountChart(bars, '超限统计');
-    expect(drawn).toHaveLength(1);
-    expect((drawn[0] as { animation?: boolean }).animation).toBe(animation);
+    // The observer's first report: the size the chart was made for.
+    observed.forEach((report) => report());
+    width?.mockReturnValue(360);
+    observed.forEach((report) => report());
+    expect(events).toEqual(['draw', 'resize']);
   });
 });
