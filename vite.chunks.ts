@@ -4,11 +4,12 @@ import type { Plugin } from 'vite';
 /**
  * Left to itself the bundler makes a chunk of every set of screens that share code, and a list
  * screen then needs some forty small files before its first paint: on a phone's network each is a
- * round trip. Here screens come in groups (a module's screens, the home menu, the information
- * lists): a group's own code is one chunk, the small pieces that only screens share are one kit
- * chunk, and the rest is chunked per set of groups and lazy pieces that load it, as the bundler
- * would. What the page's own script needs stays in its chunk, so the sign-in screen loads what it
- * loaded.
+ * round trip. Here screens come in groups (a module's screens, the information lists): a group's
+ * own code is one chunk; the home menu with all it needs (its tab frame, the page frame and title
+ * bar every screen uses) is one chunk; the small pieces that screens of several modules share are
+ * one kit chunk; the rest is chunked per set of groups and lazy pieces that load it, as the bundler
+ * would. What the page's own script needs stays in its chunk, with what Ionic loads on every start;
+ * the pieces the sign-in screen may load (the consent dialog, the digest) are chunked as before.
  */
 
 /** Route tables whose screens form one group each, named after the module. */
@@ -16,13 +17,23 @@ const GROUPED_TABLE = /[\\/]src[\\/](account|information|emergency|contacts|medi
 /** Any route table: what it imports lazily are screens. */
 const ROUTE_TABLE = /[\\/]src[\\/](?:[\w-]+[\\/])*routes\.ts$/;
 /**
- * Screens that form a group of their own: the home menu (the screen after sign-in), and the
- * information lists, which do not wait for the far bigger forms and details of their module.
+ * Screens that form a group of their own: the home menu (the screen after sign-in) and the tab
+ * frame it shows in, and the information lists, which do not wait for the far bigger forms and
+ * details of their module.
  */
 const OWN_GROUP: [RegExp, string][] = [
   [/[\\/]src[\\/]account[\\/]HomePage\.vue$/, 'home'],
+  [/[\\/]src[\\/]shell[\\/]TabFrame\.vue$/, 'tab'],
   [/[\\/]src[\\/]information[\\/]lists[\\/][^\\/]+\.vue$/, 'information-lists'],
 ];
+/**
+ * The groups that load no kit: the home menu (the screen after sign-in) and its tab frame. What
+ * they need is one chunk of its own (the page frame and title bar, the tab bar), which every other
+ * screen needs too.
+ */
+const LEAN = new Set(['home', 'tab']);
+/** Ionic's app element: what it imports lazily, it imports on every start. */
+const START = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/;
 /**
  * What the kit may hold: the app's own code and Ionic's components and icons (split into modules
  * of their own by the build). Other libraries (the charts, the sanitiser, the picture viewer) load
@@ -172,9 +183,16 @@ interface Loader {
   key: string;
   /** The module (folder under src) the loader belongs to. */
   owner: string;
-  /** A lazy piece that the page's own script imports (the consent dialog, the digest). */
+  /** A lazy piece the sign-in screen may load. */
   early: boolean;
 }
+
+/**
+ * The modules whose lazy pieces the sign-in screen may load (the consent dialog, the digest, the
+ * address page, the push client): the kit leaves their code alone. A module's own pieces that the
+ * page's script imports (the outbox's senders, an event for a push) load after sign-in.
+ */
+const EARLY_OWNERS = new Set(['account', 'shell']);
 
 const ownerOf = (id: string): string => /[\\/]src[\\/]([\w-]+)[\\/]/.exec(id)?.[1] ?? id;
 
@@ -185,7 +203,7 @@ const ownerOf = (id: string): string => /[\\/]src[\\/]([\w-]+)[\\/]/.exec(id)?.[
 function loaderOf(root: string, meta: ManualChunkMeta, entryReached: (id: string) => boolean): Loader {
   const importers = meta.getModuleInfo(root)?.dynamicImporters ?? [];
   const table = importers.find((importer) => ROUTE_TABLE.test(importer));
-  if (!table) return { key: `piece:${root}`, owner: ownerOf(root), early: importers.some(entryReached) };
+  if (!table) return { key: `piece:${root}`, owner: ownerOf(root), early: EARLY_OWNERS.has(ownerOf(root)) && importers.some(entryReached) };
   for (const [pattern, name] of OWN_GROUP) if (pattern.test(root)) return { key: name, owner: ownerOf(root), early: false };
   const grouped = GROUPED_TABLE.exec(table);
   return { key: grouped ? grouped[1] : `screen:${root}`, owner: ownerOf(root), early: false };
@@ -225,10 +243,24 @@ function assign(meta: ManualChunkMeta, entryNames: Map<string, string>): Map<str
       continue;
     }
     if (r.lazy.size === 0) continue;
+    // What Ionic's app element loads once the first screen is up (tap and focus handling, the
+    // keyboard) every start loads: it comes with the page's own chunk, no second round trip.
+    const start = [...r.lazy].find((root) => (meta.getModuleInfo(root)?.dynamicImporters ?? []).some((importer) => START.test(importer) && entryReached(importer)));
+    if (start !== undefined) {
+      const appPages = [...new Set([...(meta.getModuleInfo(start)?.dynamicImporters ?? [])].flatMap((importer) => [...(reach.get(importer)?.entries ?? [])]))];
+      chunks.set(id, appPages.length === 1 ? (entryNames.get(appPages[0]) ?? 'index') : 'pages');
+      continue;
+    }
     const set = [...r.lazy].map(loaderOfRoot);
+    // What the home menu and its frame need comes in one chunk, whoever else needs it too.
+    if (set.some((l) => LEAN.has(l.key)) && pages.length === 0) {
+      chunks.set(id, 'home');
+      continue;
+    }
     keys.set(id, [...new Set(set.map((l) => l.key)), ...pages.map((page) => `page:${page}`)].sort().join('\n'));
-    // Kit code is shared by screens of several modules, and by no piece the page's script loads.
-    if (new Set(set.map((l) => l.owner)).size > 1 && !set.some((l) => l.early) && pages.length === 0 && KIT.some((p) => p.test(id))) kitCandidates.add(id);
+    // Kit code is shared by screens of several modules, not by the home menu nor by a piece the
+    // sign-in screen loads.
+    if (new Set(set.filter((l) => !l.key.startsWith('piece:')).map((l) => l.owner)).size > 1 && !set.some((l) => l.early || LEAN.has(l.key)) && pages.length === 0 && KIT.some((p) => p.test(id))) kitCandidates.add(id);
   }
   // A small shared piece goes into the kit with the shared pieces it needs, so that the kit never
   // imports a chunk that imports it back; one that needs a library outside the kit (the charts)
@@ -241,7 +273,7 @@ function assign(meta: ManualChunkMeta, entryNames: Map<string, string>): Map<str
   }
   // The rest: a chunk per set of loaders, named after its group, its lone loader or its first module.
   const names = new Map<string, string>();
-  const taken = new Set<string>([...entryNames.values(), 'pages', 'kit']);
+  const taken = new Set<string>([...entryNames.values(), 'pages', 'kit', 'home']);
   for (const id of meta.getModuleIds()) {
     const key = keys.get(id);
     if (key === undefined || chunks.has(id)) continue;
