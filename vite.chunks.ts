@@ -252,9 +252,11 @@ function assign(meta: ManualChunkMeta, entryNames: Map<string, string>): Map<str
       continue;
     }
     const set = [...r.lazy].map(loaderOfRoot);
-    // What the home menu and its frame need comes in one chunk, whoever else needs it too.
+    // What the home menu and its frame need comes in one chunk, whoever else needs it too; what of
+    // it a piece of the sign-in screen needs too (the consent dialog's page frame), in one more,
+    // so the dialog does not load the home menu.
     if (set.some((l) => LEAN.has(l.key)) && pages.length === 0) {
-      chunks.set(id, 'home');
+      chunks.set(id, set.some((l) => l.early) ? 'page' : 'home');
       continue;
     }
     keys.set(id, [...new Set(set.map((l) => l.key)), ...pages.map((page) => `page:${page}`)].sort().join('\n'));
@@ -273,7 +275,7 @@ function assign(meta: ManualChunkMeta, entryNames: Map<string, string>): Map<str
   }
   // The rest: a chunk per set of loaders, named after its group, its lone loader or its first module.
   const names = new Map<string, string>();
-  const taken = new Set<string>([...entryNames.values(), 'pages', 'kit', 'home']);
+  const taken = new Set<string>([...entryNames.values(), 'pages', 'kit', 'home', 'page']);
   for (const id of meta.getModuleIds()) {
     const key = keys.get(id);
     if (key === undefined || chunks.has(id)) continue;
