@@ -4,11 +4,12 @@ import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { ionicSplit } from './vite.ionic-split';
 import { webApp } from './vite.web-app';
+import { screenChunks } from './vite.chunks';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [vue(), ionicSplit(), webApp()],
+  plugins: [vue(), ionicSplit(), screenChunks(), webApp()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

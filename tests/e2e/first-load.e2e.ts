@@ -79,7 +79,7 @@ describe('first load and the way to home', () => {
     page.on('request', (r: Request) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
     });
-    const home = (list: string[]) => list.some((s) => /\/assets\/HomePage-[\w-]+\.js$/.test(s));
+    const home = (list: string[]) => list.some((s) => /\/assets\/home-[\w-]+\.js$/.test(s));
     await openClient(phone, system);
     // The password digest's code came while the screen was up.
     await expect.poll(() => scripts.some((s) => /\/assets\/md5-[\w-]+\.js$/.test(s))).toBe(true);

@@ -162,8 +162,8 @@ describe('code that cannot be fetched', () => {
   }
 
   it.each([
-    ['script', /\/assets\/LawTreePage-[\w-]+\.js$/],
-    ['style', /\/assets\/LawTreePage-[\w-]+\.css$/],
+    ['script', /\/assets\/law-[\w-]+\.js$/],
+    ['style', /\/assets\/law-[\w-]+\.css$/],
   ])('a screen whose %s does not come says "请检查网络", stays where it was, and opens on the next tap', async (_kind, url) => {
     const phone = await system.newPhone();
     const page = phone.page;

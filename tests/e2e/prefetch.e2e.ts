@@ -33,7 +33,7 @@ describe('code of the likely next screen comes while the current one is looked a
     const early = requestsFrom(phone.page);
     await signIn(phone, system, '13800000001');
     // The menu's own requests and the list's code come while the menu is looked at.
-    await expect.poll(() => early.includes('/lumo/info/newMsg') && early.some((p) => /\/assets\/InfoListPage-[\w-]+\.js$/.test(p))).toBe(true);
+    await expect.poll(() => early.includes('/lumo/info/newMsg') && early.some((p) => /\/assets\/information-lists-[\w-]+\.js$/.test(p))).toBe(true);
     await waitIdle(phone.page);
     const seen = requestsFrom(phone.page);
     await phone.page.locator('.home-entry', { hasText: '信息报送' }).click();
