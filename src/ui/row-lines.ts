@@ -58,10 +58,10 @@ export function rowHeight(usual: number, row: RowText, sides: RowSides): number 
 
 /**
  * The height (rem times the text scale) of a text set at `sizeRem` on lines `widthPx` wide, at the
- * large text size's line height (rows.css): for a caption or a label that wraps under a picture.
+ * large text size's line height (rows.css): a caption that wraps under a picture, a card's name.
  */
-export function wrappedHeight(text: string, widthPx: number, sizeRem: number): number {
+export function wrappedHeight(text: string, widthPx: number, sizeRem: number, weight = 400): number {
   if (!text) return 0;
-  const measure = textMeasurer(textLayout.value, sizeRem);
+  const measure = textMeasurer(textLayout.value, sizeRem, weight);
   return lineCount(titleUnits(text), widthPx - 1, measure) * sizeRem * LINE;
 }

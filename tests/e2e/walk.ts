@@ -55,6 +55,11 @@ export function walkScreens(groups: readonly WalkGroup[], setting: TextSetting):
           if (schemes.length > 0) for (const finding of await accessibilityFindings(page, { exclude: screen.exclude, schemes })) found.push(`${screen.name} — ${finding}`);
           for (const finding of await layoutFindings(page)) found.push(`${screen.name} — ${finding}`);
           await shot(page, name);
+          if (setting !== 'usual' && process.env.E2E_SHOTS) {
+            await page.emulateMedia({ colorScheme: 'dark' });
+            await shot(page, `${name}-dark`);
+            await page.emulateMedia({ colorScheme: 'light' });
+          }
         }
         expect(found).toEqual([]);
         expect(phone.errors.filter((e) => !group.expectedErrors?.test(e))).toEqual([]);
