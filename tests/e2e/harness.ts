@@ -402,8 +402,8 @@ export async function accessibilityFindings(page: Page, options: { exclude?: rea
 
 /**
  * What a large text size breaks on the screen as it is: the page scrolling sideways, text cut off
- * by a box that hides what overflows it (a deliberate "…" or line clamp excepted), and texts that
- * run into each other where they show. Checks what is on screen, light DOM and open shadow roots.
+ * by a box that hides what overflows it (a deliberate "…" or line clamp excepted; from a text scale
+ * of 1.25 on, any "…" counts as cut), and texts that run into each other where they show. Checks what is on screen, light DOM and open shadow roots.
  */
 export async function layoutFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
