@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { animationsDone, preferTextSize, shot, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
+import { animationsDone, shot, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
+import { textSetting } from './walk';
 
 /**
  * What is wrong with the rows of the virtual lists on screen inside `scope`: a text cut (a "…", a
@@ -62,8 +63,8 @@ async function checkRows(page: Page, scope: Locator, picture: string, found: str
 }
 
 const SETTINGS = [
-  { setting: '大字模式 (1.5x)', tag: 'large-text-mode', prepare: (phone: Phone) => phone.context.addInitScript(() => window === window.top && localStorage.setItem('tarvel.largeText', '1')) },
-  { setting: "the phone's text at 2.0x", tag: 'phone-text-2.0', prepare: (phone: Phone) => preferTextSize(phone, 32) },
+  { setting: '大字模式 (1.5x)', tag: 'large-text-mode', prepare: (phone: Phone) => textSetting(phone, 'large-text mode') },
+  { setting: "the phone's text at 2.0x", tag: 'phone-text-2.0', prepare: (phone: Phone) => textSetting(phone, 'phone text 2.0') },
 ];
 
 describe('rows of the long lists at a large text size wrap, whole and apart', () => {
