@@ -69,14 +69,30 @@ let contextFont = '';
 /** Widths of the units measured so far, per font. */
 const widths = new Map<string, Map<string, number>>();
 
+/** A Chinese character alone: every one is as wide as any other (the fonts set them on a square). */
+const IDEOGRAPH = /^[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff]$/;
+/** The measurers of the layout now, by size and weight (the family read once per layout). */
+let measurers: { layout: TextLayout; family: string; bySize: Map<string, (text: string) => number> } | undefined;
+
 /**
  * The width in px of a text set at `sizeRem` (times the text scale) and `weight` in the body's
- * family, measured once per unit and font.
+ * family, measured once per unit and font (a Chinese character once for them all).
  */
 export function textMeasurer(layout: TextLayout, sizeRem: number, weight = 400): (text: string) => number {
-  const px = sizeRem * layout.remPx * layout.scale;
-  const family = typeof document !== 'undefined' ? getComputedStyle(document.body).fontFamily : 'sans-serif';
-  const font = `${weight} ${px}px ${family}`;
+  if (measurers?.layout !== layout) {
+    const family = typeof document !== 'undefined' ? getComputedStyle(document.body).fontFamily : 'sans-serif';
+    measurers = { layout, family, bySize: new Map() };
+  }
+  const key = `${sizeRem}:${weight}`;
+  let measure = measurers.bySize.get(key);
+  if (!measure) {
+    measure = measurer(`${weight} ${sizeRem * layout.remPx * layout.scale}px ${measurers.family}`, sizeRem * layout.remPx * layout.scale);
+    measurers.bySize.set(key, measure);
+  }
+  return measure;
+}
+
+function measurer(font: string, px: number): (text: string) => number {
   if (context === undefined) context = typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
   let known = widths.get(font);
   if (!known) {
@@ -84,7 +100,8 @@ export function textMeasurer(layout: TextLayout, sizeRem: number, weight = 400):
     widths.set(font, known);
   }
   const cache = known;
-  return (text) => {
+  return (unit) => {
+    const text = IDEOGRAPH.test(unit) ? '中' : unit;
     let w = cache.get(text);
     if (w === undefined) {
       if (context) {
