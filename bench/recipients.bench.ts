@@ -140,7 +140,10 @@ export default async function run(): Promise<BenchFigure[]> {
     server = served.server;
     const url = `${served.url}/recipients.html`;
     const small = await measure(browser, url, await organisation('normal'));
-    const large = await measure(browser, url, await organisation('large'));
+    const largeOrg = await organisation('large');
+    const large = await measure(browser, url, largeOrg);
+    // The same at 大字模式's text size, where each row's lines are counted.
+    const largeText = await measure(browser, `${url}?text=1.5`, largeOrg);
     for (const cpu of [1, 4]) {
       for (let i = 0; i < SESSIONS; i++) {
         inApp[cpu].small.push(await firstOpening(browser, systems.client.url, cpu));
@@ -159,6 +162,22 @@ export default async function run(): Promise<BenchFigure[]> {
       })),
       { name: name('tap to rows, opening again'), project: `${large.users} users`, projectMs: large.again, baseline: `${small.users} users`, baselineMs: small.again, budget: { on: 'ratio', max: 1.5 } },
       { name: name('tap to rows, first opening on its own page (replies in memory)'), project: `${large.users} users`, projectMs: large.first, baseline: `${small.users} users`, baselineMs: small.first, budget: { on: 'ratio', max: 1.2 } },
+      {
+        name: `recipient selection, tap to rows, first opening on its own page, text at 1.5× (大字模式) vs the usual size: ${large.users} users`,
+        project: 'text 1.5×',
+        projectMs: largeText.first,
+        baseline: 'usual size',
+        baselineMs: large.first,
+        budget: { on: 'ratio', max: 1.2 },
+      },
+      {
+        name: `recipient selection, slowest keystroke of ${FILTERS.length} (filter and render) on ${large.users} users, text at 1.5×, CPU 1×`,
+        project: 'keystroke to rows',
+        projectMs: largeText.keystroke,
+        baseline: 'one frame',
+        baselineMs: 16,
+        budget: { on: 'value', max: 16 },
+      },
       {
         name: `recipient selection, slowest keystroke of ${FILTERS.length} (filter and render) on ${large.users} users, CPU 1×`,
         project: 'keystroke to rows',

@@ -11,6 +11,7 @@ import '@ionic/vue/css/structure.css';
 import '@/theme.css';
 import { setTransport } from '@/shell/request';
 import { useShell } from '@/shell/session';
+import { LARGE_TEXT_CLASS, textLayout, WRAP_TEXT_SCALE } from '@/shell/text-size';
 import type { GroupNode, LoginRecord, UserRecord } from '@/shell/types';
 import { notiferSelect } from '@/ui/recipients';
 
@@ -55,6 +56,11 @@ const plainRows = () =>
 
 const root = document.documentElement;
 root.style.fontSize = `${window.innerWidth / 20}px`;
+// `?text=1.5`: the text scale of 大字模式, where the rows wrap and their lines are counted.
+const scale = Number(new URLSearchParams(location.search).get('text')) || 1;
+root.style.setProperty('--app-text-scale', String(scale));
+root.classList.toggle(LARGE_TEXT_CLASS, scale >= WRAP_TEXT_SCALE);
+textLayout.value = { scale, remPx: window.innerWidth / 20, width: window.innerWidth };
 const pinia = createPinia();
 const app = createApp(defineComponent({ setup: () => () => h(IonApp, null, () => [plainRows()]) }));
 app.use(pinia);

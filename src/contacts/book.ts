@@ -1,4 +1,5 @@
 import { markRaw } from 'vue';
+import { rowHeight } from '@/ui/row-lines';
 import { spellAhead } from '@/shell/name-search';
 import { useShell } from '@/shell/session';
 import type { GroupNode, Id, UserRecord } from '@/shell/types';
@@ -85,6 +86,22 @@ export function postNote(user: UserRecord): string {
 /** What a row of the search list shows after the name: "(organ/post)" for users with an `organRoot`. */
 export function organNote(user: UserRecord): string {
   return user.organRoot ? `(${user.organ ?? ''}/${user.post ?? ''})` : '';
+}
+
+/** A row's height in the address book's lists: one line at the usual text size, at a large one as many as its texts take. */
+export const CONTACT_ROW_REM = 2.6;
+// Beside the text (ContactRow.vue): the row's paddings and gaps; the icon, and a group's chevron.
+const USER_SIDES = { layoutRem: 2 * 0.75 + 0.4, textRem: 1.1 };
+const GROUP_SIDES = { layoutRem: 2 * 0.75 + 2 * 0.4, textRem: 1.1 + 0.82 };
+
+export function contactRowRem(kind: 'user' | 'group', name: string, note: string): number {
+  if (kind === 'group') return rowHeight(CONTACT_ROW_REM, { name, note, noteAsName: true }, GROUP_SIDES);
+  return rowHeight(CONTACT_ROW_REM, { name, note }, USER_SIDES);
+}
+
+/** What a group's row shows after its name: its count of people. */
+export function countNote(group: GroupNode): string {
+  return ` [${group.count ?? 0}]`;
 }
 
 export type BookRow = { kind: 'user'; user: UserRecord } | { kind: 'group'; group: GroupNode };

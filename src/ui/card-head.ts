@@ -15,7 +15,7 @@ const CARD_INSET_REM = 2 * 0.5 + 2 * 0.6;
 const TITLE_SIZE_REM = 0.75;
 
 const WORD = /[A-Za-z0-9_.\-+/#@%&'’·]/;
-const CLOSING = /[，。、；：！？）】」』》〉”’,.;:!?)\]}%…]/;
+const CLOSING = /[，。、；：！？）】」』》〉”’,.;:!?)\]}%…/]/;
 const OPENING = /[（【「『《〈“‘([{]/;
 
 /** The title cut into the pieces a line may not split (a Chinese character, a word, a mark with its neighbour). */
@@ -65,25 +65,56 @@ export function lineCount(units: readonly string[], width: number, measure: (tex
 }
 
 let context: CanvasRenderingContext2D | null | undefined;
-let cacheFont = '';
-const widths = new Map<string, number>();
+let contextFont = '';
+/** Widths of the units measured so far, per font. */
+const widths = new Map<string, Map<string, number>>();
 
-function measurer(layout: TextLayout): (text: string) => number {
-  const px = TITLE_SIZE_REM * layout.remPx * layout.scale;
-  const family = typeof document !== 'undefined' ? getComputedStyle(document.body).fontFamily : 'sans-serif';
-  const font = `600 ${px}px ${family}`;
-  if (context === undefined) context = typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
-  if (font !== cacheFont) {
-    widths.clear();
-    cacheFont = font;
-    if (context) context.font = font;
+/** A Chinese character alone: every one is as wide as any other (the fonts set them on a square). */
+const IDEOGRAPH = /^[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff]$/;
+/** The measurers of the layout now, by size and weight (the family read once per layout). */
+let measurers: { layout: TextLayout; family: string; bySize: Map<string, (text: string) => number> } | undefined;
+
+/**
+ * The width in px of a text set at `sizeRem` (times the text scale) and `weight` in the body's
+ * family, measured once per unit and font (a Chinese character once for them all).
+ */
+export function textMeasurer(layout: TextLayout, sizeRem: number, weight = 400): (text: string) => number {
+  if (measurers?.layout !== layout) {
+    const family = typeof document !== 'undefined' ? getComputedStyle(document.body).fontFamily : 'sans-serif';
+    measurers = { layout, family, bySize: new Map() };
   }
-  return (text) => {
-    let w = widths.get(text);
+  const key = `${sizeRem}:${weight}`;
+  let measure = measurers.bySize.get(key);
+  if (!measure) {
+    measure = measurer(`${weight} ${sizeRem * layout.remPx * layout.scale}px ${measurers.family}`, sizeRem * layout.remPx * layout.scale);
+    measurers.bySize.set(key, measure);
+  }
+  return measure;
+}
+
+function measurer(font: string, px: number): (text: string) => number {
+  if (context === undefined) context = typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
+  let known = widths.get(font);
+  if (!known) {
+    known = new Map();
+    widths.set(font, known);
+  }
+  const cache = known;
+  return (unit) => {
+    const text = IDEOGRAPH.test(unit) ? '中' : unit;
+    let w = cache.get(text);
     if (w === undefined) {
-      // Without a canvas (tests without one), a character as wide as the text is high.
-      w = context ? context.measureText(text).width : [...text].length * px;
-      widths.set(text, w);
+      if (context) {
+        if (contextFont !== font) {
+          context.font = font;
+          contextFont = font;
+        }
+        w = context.measureText(text).width;
+      } else {
+        // Without a canvas (tests without one), a character as wide as the text is high.
+        w = [...text].length * px;
+      }
+      cache.set(text, w);
     }
     return w;
   };
@@ -99,5 +130,5 @@ export function cardTitleExtra(title: string | undefined): number {
   if (layout.scale < WRAP_TEXT_SCALE || !title) return 0;
   // A pixel to spare against rounding: a line too many leaves a gap, a line too few would cut.
   const width = layout.width - CARD_INSET_REM * layout.remPx - 1;
-  return lineCount(titleUnits(title), width, measurer(layout)) * CARD_TITLE_LINE_REM;
+  return lineCount(titleUnits(title), width, textMeasurer(layout, TITLE_SIZE_REM, 600)) * CARD_TITLE_LINE_REM;
 }

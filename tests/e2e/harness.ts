@@ -409,8 +409,8 @@ export async function accessibilityFindings(page: Page, options: { exclude?: rea
 
 /**
  * What a large text size breaks on the screen as it is: the page scrolling sideways, text cut off
- * by a box that hides what overflows it (a deliberate "…" or line clamp excepted), and texts that
- * run into each other where they show. Checks what is on screen, light DOM and open shadow roots.
+ * by a box that hides what overflows it (a deliberate "…" or line clamp excepted; from a text scale
+ * of 1.25 on, any "…" counts as cut), and texts that run into each other where they show. Checks what is on screen, light DOM and open shadow roots.
  */
 export async function layoutFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -472,16 +472,15 @@ export async function layoutFindings(page: Page): Promise<string[]> {
       }
     }
 
-    // At a large text size the kit's one-line titles (a card's title, a name that shares its line)
-    // are not cut with "…": they wrap. Other "…" lines (a picture's caption, a row's note) still count as whole.
+    // At a large text size nothing is cut with "…": titles, names, notes and captions wrap.
     const scale = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--app-text-scale')) || 1;
     if (scale >= 1.25) {
-      for (const el of document.querySelectorAll<HTMLElement>('.app-line, .app-card__title')) {
-        if (!shown(el) || cut.has(el) || el.scrollWidth <= el.clientWidth + 1) continue;
+      for (const el of elements) {
+        if (!(el instanceof HTMLElement) || cut.has(el) || el.scrollWidth <= el.clientWidth + 1 || !(el.textContent ?? '').trim()) continue;
         const style = getComputedStyle(el);
-        if (style.textOverflow !== 'ellipsis' || style.whiteSpace !== 'nowrap') continue;
+        if (style.textOverflow !== 'ellipsis' || !shown(el)) continue;
         const box = el.getBoundingClientRect();
-        if (box.bottom <= 0 || box.top >= innerHeight) continue;
+        if (box.bottom <= 0 || box.top >= innerHeight || box.width === 0) continue;
         found.push(`cut with "…" at a large text size: "${(el.textContent ?? '').trim().slice(0, 20)}" in ${describe(el)}`);
       }
     }

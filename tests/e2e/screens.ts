@@ -27,7 +27,7 @@ export interface WalkGroup {
 /** The top modal page (or dialog) on show. */
 export const topModal = (page: Page): Locator => page.locator('ion-modal:not(.overlay-hidden)').last();
 
-async function idle(page: Page, url?: RegExp): Promise<void> {
+async function idle(page: Page, url?: RegExp | ((at: URL) => boolean)): Promise<void> {
   if (url) await page.waitForURL(url);
   await waitIdle(page);
 }
@@ -48,18 +48,27 @@ const tab = (key: string, url?: RegExp) => async (page: Page) => {
   await page.locator(`[data-tab="${key}"]`).last().click();
   await idle(page, url);
 };
+/** The back arrow, then the screen before: at `url`, or else any other address than this one. */
 const back = (url?: RegExp) => async (page: Page) => {
+  const from = page.url();
   await page.locator('.shell-bar__back').last().click();
-  await idle(page, url);
+  await idle(page, url ?? ((at: URL) => at.href !== from));
 };
 const click = (selector: string, url?: RegExp) => async (page: Page) => {
   await page.locator(selector).first().click();
   await idle(page, url);
 };
 const animationsOf = (page: Page) => animationsDone(page);
-/** Waits for a modal page to be on show. */
-const modalShown = async (page: Page) => {
-  await topModal(page).waitFor();
+/**
+ * Takes `step`, which opens a modal page, and waits for that page: one more on show than before
+ * the step (a page already on show does not count), slid in, and its first load done. The next
+ * step's look at "the top modal" is then at this page, never at the one below it.
+ */
+const opensModal = (step: (page: Page) => Promise<void>) => async (page: Page) => {
+  const before = await page.evaluate(() => document.querySelectorAll('ion-modal:not(.overlay-hidden)').length);
+  await step(page);
+  await page.waitForFunction((n) => document.querySelectorAll('ion-modal:not(.overlay-hidden)').length > n, before);
+  await animationsDone(page);
   await waitIdle(page);
 };
 /** Closes the top modal page by its back control and waits until it is gone. */
@@ -162,7 +171,7 @@ export const groups: WalkGroup[] = [
       { name: 'download code', open: click('.help-code', /\/tab\/twoDimensionCode\//) },
       { name: 'help article with a cause', open: steps(back(/\/tab\/helpAndFeedback$/), text('第三方系统为什么收不到推送的消息？', /\/tab\/question\/1$/)) },
       { name: 'help article of questions', open: steps(back(/\/tab\/helpAndFeedback$/), text('桌面角标显示说明', /\/tab\/question\/2$/)) },
-      { name: 'settings policy page', open: steps(back(), back(/\/tab\/setting$/), button('《用户协议》'), modalShown) },
+      { name: 'settings policy page', open: steps(back(), back(/\/tab\/setting$/), opensModal(button('《用户协议》'))) },
     ],
   },
   {
@@ -171,7 +180,7 @@ export const groups: WalkGroup[] = [
     screens: [
       { name: 'emergency report list', open: entry('信息报送', /\/infoTabs\/emergencyEventList$/) },
       { name: 'new emergency report', open: click('ion-button.info-list__new', /\/infoTabs\/emergencyEventInfo/) },
-      { name: 'road pick page', open: steps(button('路线名称'), modalShown) },
+      { name: 'road pick page', open: opensModal(button('路线名称')) },
       {
         name: 'chainage page',
         open: steps(
@@ -179,12 +188,15 @@ export const groups: WalkGroup[] = [
             await topModal(page).locator('.pick-entry').first().click();
             await noModal(page);
           },
-          button('桩号'),
-          modalShown,
+          opensModal(button('桩号')),
         ),
       },
-      { name: 'recipient selection', open: steps(closeModal, button('通知人'), modalShown) },
-      { name: 'recipient search', open: steps(async (page) => topModal(page).getByRole('button', { name: '搜索' }).click(), modalShown) },
+      { name: 'recipient selection', open: steps(closeModal, opensModal(button('通知人'))) },
+      { name: 'recipient search', open: async (page) => {
+          await topModal(page).getByRole('button', { name: '搜索' }).click();
+          await topModal(page).locator('.search-field__input').waitFor();
+        },
+      },
       {
         name: 'date and time picker',
         open: steps(modalBack, closeModal, button(/^事件发现时间/), async (page) => {
@@ -212,7 +224,7 @@ export const groups: WalkGroup[] = [
       { name: 'daily road conditions list', open: steps(back(/\/eventTabs\/eventInfo/), back(/\/infoTabs\/eventList$/), tab('traffic', /\/infoTabs\/trafficList$/)) },
       { name: 'daily road conditions detail', open: click('.info-item .info-item__body', /\/trafficTabs\/trafficInfo/) },
       { name: 'new daily road conditions report', open: steps(back(/\/infoTabs\/trafficList$/), click('ion-button.info-list__new', /\/infoTabs\/trafficInfo/)) },
-      { name: 'weather pick page', open: steps(button('天气'), modalShown) },
+      { name: 'weather pick page', open: opensModal(button('天气')) },
       {
         name: 'leave question',
         open: async (page) => {
@@ -243,7 +255,7 @@ export const groups: WalkGroup[] = [
         open: steps(back(/\/emergency\/emschememanage$/), tab('list', /\/emergency\/emhandle$/), click('.em-item .em-item__first', /\/emview\/emdetail$/)),
       },
       { name: 'event detail being changed', open: button('修改') },
-      { name: 'blocking pick page', open: steps(click('.form-row:has-text("阻断情况")'), modalShown) },
+      { name: 'blocking pick page', open: opensModal(click('.form-row:has-text("阻断情况")')) },
       { name: 'event pictures', open: steps(closeModal, button('取消'), tab('picture', /\/emview\/empic$/)) },
       { name: 'event track', open: tab('track', /\/emview\/emtrack$/) },
       { name: 'event commands', open: tab('command', /\/emview\/emcommand$/) },
@@ -292,7 +304,7 @@ export const groups: WalkGroup[] = [
       },
       {
         name: 'picture upload page',
-        open: steps(closeModal, back(/\/eventTabs\/eventInfo/), back(/\/infoTabs\/eventList$/), click('ion-button.info-list__new', /\/infoTabs\/eventInfo/), button('现场图片'), modalShown),
+        open: steps(closeModal, back(/\/eventTabs\/eventInfo/), back(/\/infoTabs\/eventList$/), click('ion-button.info-list__new', /\/infoTabs\/eventInfo/), opensModal(button('现场图片'))),
       },
     ],
   },
@@ -354,7 +366,7 @@ export const groups: WalkGroup[] = [
     screens: [
       { name: 'transport menu', open: entry('道路运输', /\/fareRegionIndex$/) },
       { name: 'station type shares', open: click('.stats-index__entry:has-text("客运站分类统计")', /\/fareStationTypeCount$/) },
-      { name: 'region pick page', open: steps(click('[data-testid="region-button"]'), modalShown) },
+      { name: 'region pick page', open: opensModal(click('[data-testid="region-button"]')) },
       { name: 'route type shares', open: steps(closeModal, back(/\/fareRegionIndex$/), click('.stats-index__entry:has-text("客运班线分类统计")', /\/fareRegionCount$/)) },
       { name: 'passenger figures', open: steps(back(/\/fareRegionIndex$/), click('.stats-index__entry:has-text("班线客运量统计")', /\/fareDataCount$/)) },
       {
@@ -425,17 +437,16 @@ export const groups: WalkGroup[] = [
         name: 'maintenance search results',
         open: async (page) => {
           await page.locator('#maint-search-name').fill('雪峰');
-          await page.getByRole('button', { name: '搜索', exact: true }).click();
-          await modalShown(page);
+          await opensModal((p) => p.getByRole('button', { name: '搜索', exact: true }).click())(page);
         },
       },
       { name: 'construction units', open: steps(closeModal, back(/\/tab\/home$/), entry('交通建设', /\/roadConstructionTab\/beingBuild$/)) },
-      { name: 'construction projects', open: steps(click('.link-list__entry'), modalShown) },
-      { name: 'construction project', open: steps(async (page) => topModal(page).locator('.build-card').first().click(), modalShown) },
-      { name: 'construction progress', open: steps(async (page) => topModal(page).locator('[data-opens="progress"]').click(), modalShown) },
-      { name: 'construction overview', open: steps(closeModal, async (page) => topModal(page).locator('[data-opens="overview"]').click(), modalShown) },
-      { name: 'contract sections', open: steps(closeModal, async (page) => topModal(page).locator('[data-opens="sections"]').click(), modalShown) },
-      { name: 'contract section', open: steps(async (page) => topModal(page).locator('.link-list__entry').first().click(), modalShown) },
+      { name: 'construction projects', open: opensModal(click('.link-list__entry')) },
+      { name: 'construction project', open: opensModal(async (page) => topModal(page).locator('.build-card').first().click()) },
+      { name: 'construction progress', open: opensModal(async (page) => topModal(page).locator('[data-opens="progress"]').click()) },
+      { name: 'construction overview', open: steps(closeModal, opensModal(async (page) => topModal(page).locator('[data-opens="overview"]').click())) },
+      { name: 'contract sections', open: steps(closeModal, opensModal(async (page) => topModal(page).locator('[data-opens="sections"]').click())) },
+      { name: 'contract section', open: opensModal(async (page) => topModal(page).locator('.link-list__entry').first().click()) },
       {
         name: 'finished construction units',
         open: async (page) => {
@@ -464,8 +475,8 @@ export const groups: WalkGroup[] = [
       { name: 'laws of a group', open: click('.law-sub__group:has-text("公路保护")', /\/lawGroupList\/1021$/) },
       { name: 'law record', open: click('.law-group__law:has-text("省公路路政管理条例")', /\/lawParticuler\/law1001$/) },
       { name: 'law reader', open: button('开始阅读', /\/lawContent\/law1001$/) },
-      { name: 'law chapters', open: steps(button('目录'), modalShown) },
-      { name: 'law search', open: steps(closeModal, back(/\/lawParticuler\//), back(), back(), back(/\/lawMenu$/), button('查询'), modalShown) },
+      { name: 'law chapters', open: opensModal(button('目录')) },
+      { name: 'law search', open: steps(closeModal, back(/\/lawParticuler\//), back(), back(), back(/\/lawMenu$/), opensModal(button('查询'))) },
       {
         name: 'law search results',
         open: async (page) => {

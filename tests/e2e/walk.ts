@@ -11,6 +11,12 @@ export type TextSetting =
   /** The phone's own largest text size (2.0×): the layout. */
   | 'phone text 2.0';
 
+/** Sets the phone's text up as `setting` says, before the client starts. */
+export async function textSetting(phone: Phone, setting: TextSetting): Promise<void> {
+  if (setting === 'large-text mode') await phone.context.addInitScript(() => window === window.top && localStorage.setItem('tarvel.largeText', '1'));
+  if (setting === 'phone text 2.0') await preferTextSize(phone, 32);
+}
+
 /**
  * Walks the groups' screens on fresh phones with the text setting given: on each screen axe-core
  * must find nothing serious or critical and a large text must leave nothing cut off, sideways or
@@ -34,8 +40,7 @@ export function walkScreens(groups: readonly WalkGroup[], setting: TextSetting):
       async (group) => {
         const phone: Phone = await system.newPhone({ consent: group.login !== undefined });
         const page = phone.page;
-        if (setting === 'large-text mode') await phone.context.addInitScript(() => window === window.top && localStorage.setItem('tarvel.largeText', '1'));
-        if (setting === 'phone text 2.0') await preferTextSize(phone, 32);
+        await textSetting(phone, setting);
         if (group.login) await signIn(phone, system, group.login);
         else await openClient(phone, system);
         const found: string[] = [];
@@ -55,6 +60,11 @@ export function walkScreens(groups: readonly WalkGroup[], setting: TextSetting):
           if (schemes.length > 0) for (const finding of await accessibilityFindings(page, { exclude: screen.exclude, schemes })) found.push(`${screen.name} — ${finding}`);
           for (const finding of await layoutFindings(page)) found.push(`${screen.name} — ${finding}`);
           await shot(page, name);
+          if (setting !== 'usual' && process.env.E2E_SHOTS) {
+            await page.emulateMedia({ colorScheme: 'dark' });
+            await shot(page, `${name}-dark`);
+            await page.emulateMedia({ colorScheme: 'light' });
+          }
         }
         expect(found).toEqual([]);
         expect(phone.errors.filter((e) => !group.expectedErrors?.test(e))).toEqual([]);

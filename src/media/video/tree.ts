@@ -3,6 +3,8 @@ import { OrderedMap } from '@/shell/ordered-map';
 import { fieldOf, isId, isRecord, listOf, shownText, type Unread } from '@/shell/read';
 import { failureText } from '@/shell/request';
 import { useShell } from '@/shell/session';
+import { textLayout, WRAP_TEXT_SCALE } from '@/shell/text-size';
+import { rowHeight } from '@/ui/row-lines';
 import { getCameraTree } from '../api';
 import type { CameraRecord, OrganNodeData } from '../types';
 import { register } from './session';
@@ -141,4 +143,19 @@ export function cameraKind(subType: unknown): CameraKind | undefined {
 
 export function isOnline(camera: CameraRecord): boolean {
   return Number(camera.isOnline) === 1;
+}
+
+/** A row's height on the video screens: one line at the usual text size; at a large one, as many as its name takes. */
+export const VIDEO_ROW_REM = 2.6;
+// Beside the name (VideoRow.vue): the row's paddings and gaps; a unit's icon and chevron, or a camera's symbol (1.1rem across).
+const UNIT_SIDES = { layoutRem: 2 * 0.75 + 2 * 0.45, textRem: 1.1 + 0.82 };
+const CAMERA_SIDES = { layoutRem: 2 * 0.75 + 0.45 + 1.1, textRem: 0 };
+
+/** The rows' heights for a virtual list of cameras and units. */
+export function videoRowHeights<T>(row: (item: T) => { unit: boolean; name: string }): number | ((item: T) => number) {
+  if (textLayout.value.scale < WRAP_TEXT_SCALE) return VIDEO_ROW_REM;
+  return (item: T): number => {
+    const { unit, name } = row(item);
+    return rowHeight(VIDEO_ROW_REM, { name }, unit ? UNIT_SIDES : CAMERA_SIDES);
+  };
 }

@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { h } from 'vue';
+import VirtualList from './VirtualList.vue';
+
+let wrapper: VueWrapper | undefined;
+// 1rem is 20 px.
+beforeEach(() => {
+  document.documentElement.style.fontSize = '20px';
+});
+afterEach(() => wrapper?.unmount());
+
+const items = Array.from({ length: 5000 }, (_, i) => i);
+
+async function list(props: { itemHeight: (item: unknown) => number; restHeight?: number }): Promise<VueWrapper> {
+  wrapper = mount(VirtualList, {
+    props: { items, itemKey: (i: unknown) => Number(i), ...props },
+    slots: { default: ({ item }: { item: unknown }) => h('span', String(item)) },
+  });
+  await flushPromises();
+  return wrapper;
+}
+
+const heightPx = (w: VueWrapper): number => parseFloat((w.element as HTMLElement).style.height);
+
+describe('a long list of rows of their own heights', () => {
+  it('counts every row up front without a rest height', async () => {
+    const asked = new Set<number>();
+    const w = await list({ itemHeight: (i) => (asked.add(Number(i)), Number(i) % 2 ? 2 : 3) });
+    expect(asked.size).toBe(5000);
+    expect(heightPx(w)).toBeCloseTo(2500 * 5 * 20);
+  });
+
+  it('with a rest height counts about a screenful on opening and takes the rest at that height', async () => {
+    const asked = new Set<number>();
+    const w = await list({ itemHeight: (i) => (asked.add(Number(i)), 4), restHeight: 2.5 });
+    expect(asked.size).toBeGreaterThan(10);
+    expect(asked.size).toBeLessThan(200);
+    // The rows counted at their own height, the others at the rest height: at least 4 990 of them.
+    const counted = asked.size;
+    expect(heightPx(w)).toBeCloseTo((counted * 4 + (5000 - counted) * 2.5) * 20);
+    const rows = w.findAll('.virtual-list__row');
+    expect(rows[0].text()).toBe('0');
+    expect(rows[1].attributes('style')).toContain(`translateY(${4 * 20}px)`);
+  });
+});
