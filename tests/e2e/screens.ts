@@ -104,11 +104,10 @@ export const groups: WalkGroup[] = [
       },
       {
         name: 'policy page',
-        open: async (page) => {
+        open: opensModal(async (page) => {
           await page.getByTestId('consent-dialog').getByRole('button', { name: '《隐私政策》' }).click();
           await page.getByTestId('policy-privacy').waitFor();
-          await modalShown(page);
-        },
+        }),
       },
       {
         name: 'sign-in',
