@@ -410,7 +410,7 @@ export async function accessibilityFindings(page: Page, options: { exclude?: rea
 /**
  * What a large text size breaks on the screen as it is: the page scrolling sideways, text cut off
  * by a box that hides what overflows it (a deliberate "…" or line clamp excepted; from a text scale
- * of 1.25 on, any "…" counts as cut), and texts that run into each other where they show. Checks what is on screen, light DOM and open shadow roots.
+ * of 1.25 on, any "…" and any clamp that hides lines but a card's excerpts count as cut), and texts that run into each other where they show. Checks what is on screen, light DOM and open shadow roots.
  */
 export async function layoutFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -482,6 +482,19 @@ export async function layoutFindings(page: Page): Promise<string[]> {
         const box = el.getBoundingClientRect();
         if (box.bottom <= 0 || box.top >= innerHeight || box.width === 0) continue;
         found.push(`cut with "…" at a large text size: "${(el.textContent ?? '').trim().slice(0, 20)}" in ${describe(el)}`);
+      }
+      // Nor cut after its last allowed line; a card's excerpts (a report's, an event's follow-ups) sum up the detail page and stay short.
+      for (const el of elements) {
+        if (!(el instanceof HTMLElement) || cut.has(el) || el.closest('.app-card__excerpt, .em-item__line')) continue;
+        const style = getComputedStyle(el);
+        const clamp = style.webkitLineClamp;
+        if (!clamp || clamp === 'none') continue;
+        // A glyph's overhang is no hidden line: at least half a line more than the box shows.
+        const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+        if (el.scrollHeight <= el.clientHeight + line / 2 || !shown(el)) continue;
+        const box = el.getBoundingClientRect();
+        if (box.bottom <= 0 || box.top >= innerHeight || box.width === 0) continue;
+        found.push(`lines cut off at a large text size: "${(el.textContent ?? '').trim().slice(0, 20)}" in ${describe(el)}`);
       }
     }
 
