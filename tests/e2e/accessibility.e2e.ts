@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openClient, preferTextSize, signIn, startSystem, waitIdle, type System } from './harness';
+import { openClient, preferTextSize, signIn, waitIdle } from './harness';
+import { useSystem } from './use-system';
 
 const textScale = (page: Page): Promise<string> => page.evaluate(() => document.documentElement.style.getPropertyValue('--app-text-scale'));
 const fontSize = (page: Page, selector: string): Promise<number> => page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
@@ -14,13 +15,7 @@ const focused = (page: Page) =>
   });
 
 describe('accessibility: large text, screen readers and less motion', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('大字模式 sets text 1.5x at once, is remembered after a restart, follows a larger phone size and turns off again', async () => {
     const phone = await system.newPhone();

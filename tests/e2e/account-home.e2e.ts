@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { pressBack, signIn, startSystem, toastText, type Phone, type System } from './harness';
+import { pressBack, signIn, toastText, type Phone } from './harness';
+import { useSystem } from './use-system';
 
 async function menuRows(phone: Phone): Promise<string[][]> {
   return phone.page
@@ -19,13 +20,7 @@ async function openSettings(phone: Phone): Promise<void> {
 }
 
 describe('home menu', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('a full account sees the fourteen entries three to a row, and each entry lands on its screen', async () => {
     const phone = await system.newPhone();
@@ -138,13 +133,7 @@ describe('home menu', () => {
 });
 
 describe('hardware back button', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('once on the home menu shows the native toast; twice within 2000 ms ends the client', async () => {
     const phone = await system.newPhone();

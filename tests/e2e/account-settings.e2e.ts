@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PASSWORD, signIn, startSystem, toastText, type Phone, type System } from './harness';
+import { describe, expect, it } from 'vitest';
+import { PASSWORD, signIn, toastText, type Phone } from './harness';
+import { useSystem } from './use-system';
 import { hexMd5 } from '../../simulator/routes/org';
 
 async function openSettings(phone: Phone): Promise<void> {
@@ -10,13 +11,7 @@ async function openSettings(phone: Phone): Promise<void> {
 const rowLabels = (phone: Phone) => phone.page.locator('.setting-row').allTextContents();
 
 describe('settings', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('shows the version and the rows; "检查更新" hands the release to the native check', async () => {
     const phone = await system.newPhone();

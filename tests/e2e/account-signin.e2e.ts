@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openClient, PASSWORD, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openClient, PASSWORD, signIn, toastText, waitIdle, type Phone } from './harness';
+import { useSystem } from './use-system';
 import { hexMd5 } from '../../simulator/routes/org';
 
 async function fillSignIn(phone: Phone, name: string, pwd: string): Promise<void> {
@@ -12,13 +13,7 @@ async function clickText(phone: Phone, text: string): Promise<void> {
 }
 
 describe('sign-in', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('the remembered account signs in by itself after a restart, but not after a sign-out', async () => {
     const phone = await system.newPhone({ clock: true });

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openClient, preferTextSize, shot, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
+import { openClient, preferTextSize, shot, signIn, waitIdle, type Phone } from './harness';
+import { useSystem } from './use-system';
 
 const css = (page: Page, selector: string, property: string) =>
   page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
@@ -13,15 +14,7 @@ function brightness(color: string): number {
 }
 
 describe('dark mode and the phone text size', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('in dark mode the sign-in card, the lists and the forms are dark with light text', async () => {
     const phone = await system.newPhone();

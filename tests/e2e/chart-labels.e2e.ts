@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { drawn, shot, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
+import { drawn, shot, signIn, waitIdle, type Phone } from './harness';
+import { useSystem } from './use-system';
 
 /**
  * The names under the bar and line charts, measured as Chromium draws them: no two texts of a chart
@@ -79,13 +80,7 @@ const stationNames = (count: number): string[] =>
   Array.from({ length: count }, (_, i) => [`G${5600 + i}云青高速西岭治超检测站`, `S${i}线站`, `G${i}线${'南浦'.repeat(1 + (i % 4))}治超检测站`, `站${i}`][i % 4]);
 
 describe('chart labels', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   async function phoneAt(size: number): Promise<Phone> {
     const phone = await system.newPhone();

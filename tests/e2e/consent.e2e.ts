@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PASSWORD, pressBack, startSystem, waitIdle, type System } from './harness';
+import { PASSWORD, pressBack, waitIdle } from './harness';
+import { useSystem } from './use-system';
 
 const dialog = (page: Page) => page.getByTestId('consent-dialog');
 
@@ -10,15 +11,7 @@ async function fillAccount(page: Page): Promise<void> {
 }
 
 describe('privacy consent on first launch', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('refused, nothing identifying the phone is read or sent; agreed, sign-in proceeds and is not asked again', async () => {
     const phone = await system.newPhone({ consent: false });

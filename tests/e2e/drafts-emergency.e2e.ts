@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { signIn, toastText, waitIdle, type Phone } from './harness';
+import { useSystem } from './use-system';
 
 const offer = (page: Page) => page.locator('ion-alert', { hasText: '恢复未提交的内容？' });
 const row = (page: Page, label: string) => page.locator('.form-row', { has: page.locator('.form-row__label', { hasText: label }) });
@@ -36,15 +37,7 @@ async function answerOffer(page: Page, answer: '恢复' | '放弃'): Promise<voi
 }
 
 describe('unfinished emergency commands and reports are kept', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('a command with its executor survives a restart and is sent once', async () => {
     const phone = await system.newPhone();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openModule, shot, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { useSystem } from './use-system';
 
 interface ListItem {
   infoId: string;
@@ -481,13 +482,7 @@ function handledLines(system: System, infoId: string): string[] {
 }
 
 describe('emergency replies with unreadable rows', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('a null among an event\'s executed schemes: the forwarding screen stands, with the readable schemes and people', async () => {
     const phone = await system.newPhone();

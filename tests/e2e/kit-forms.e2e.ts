@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pressBack, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { describe, expect, it } from 'vitest';
+import { pressBack, signIn, toastText, waitIdle, type Phone, type System } from './harness';
+import { useSystem } from './use-system';
 
 /** Records every step the app takes through the history from now on. */
 async function watchHistory(page: Page): Promise<void> {
@@ -44,13 +45,7 @@ async function openReport(page: Page, tab: string, detail: RegExp): Promise<stri
 }
 
 describe('the move after a success', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('"处理": a back press during the success toast leaves the user where the press led', async () => {
     const phone = await clockedPhone(system);
@@ -112,13 +107,7 @@ describe('the move after a success', () => {
 });
 
 describe('form rows', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   /** A stacked row: its label's height, and the gap from the label to the value under it. */
   const stacked = (page: Page, label: string) =>

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startSystem, waitIdle, type System } from './harness';
+import { describe, expect, it } from 'vitest';
+import { signIn, waitIdle } from './harness';
+import { useSystem } from './use-system';
 
 /** Back to the home menu by the title bar's back control, screen by screen. */
 async function goHome(page: Page): Promise<void> {
@@ -31,13 +32,7 @@ const tabIcons = (page: Page) =>
   );
 
 describe('the frames of every module', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('every tab bar draws an icon on each of its tabs', async () => {
     const phone = await system.newPhone();
@@ -79,13 +74,7 @@ describe('the frames of every module', () => {
 });
 
 describe('pull-to-refresh', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('a whole list shows its own texts while pulled and refreshing, under one spinner: the refresher\'s', async () => {
     const phone = await system.newPhone();

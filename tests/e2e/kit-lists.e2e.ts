@@ -1,19 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Fault } from '../../simulator/faults';
-import { signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { signIn, toastText, waitIdle, type Phone } from './harness';
+import { useSystem } from './use-system';
 
 /** The screen's notice of a failed first load, if it shows one. */
 const failedNotice = (page: Page) => page.getByTestId('load-failed');
 
 describe('a failed first load', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   interface Case {
     screen: string;
@@ -123,13 +118,7 @@ const brokenRuns = (page: Page, selector: string): Promise<string[]> =>
   });
 
 describe('card excerpts', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('break between Chinese characters and between words, never inside a chainage, road number or distance', async () => {
     const phone = await system.newPhone();
@@ -159,13 +148,7 @@ describe('card excerpts', () => {
 });
 
 describe('the copy action', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('"复制到粘贴板" of an emergency event copies its reports and says so, as the information lists do', async () => {
     const phone = await system.newPhone();
@@ -201,13 +184,7 @@ function contrast(a: string, b: string): number {
 }
 
 describe('emergency levels', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it.each(['light', 'dark'] as const)('every level text keeps its colour and reads at 4.5 : 1 or more on its chip (%s)', async (scheme) => {
     const phone = await system.newPhone();
@@ -240,13 +217,7 @@ describe('emergency levels', () => {
 });
 
 describe('record cards at a large text size', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   /** Lines of the cards on screen that cut off what they say, or stand outside their card (`boxes`: only the latter). */
   const hidden = (page: Page, card: string, lines: string, boxes: string) =>
@@ -291,13 +262,7 @@ describe('record cards at a large text size', () => {
 });
 
 describe('long names', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   /** Elements that reach past the right edge of the screen. */
   const pastTheEdge = (page: Page, selector: string): Promise<string[]> =>
@@ -336,13 +301,7 @@ describe('long names', () => {
 });
 
 describe('law names', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('the record screen shows a long law name whole, which its list row and title bar cut', async () => {
     const phone = await system.newPhone();

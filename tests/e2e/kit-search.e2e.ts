@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startSystem, waitIdle, type Phone, type System } from './harness';
+import { describe, expect, it } from 'vitest';
+import { signIn, waitIdle, type Phone, type System } from './harness';
+import { useSystem } from './use-system';
 
 const rowNames = (within: Page | Locator, selector: string): Promise<string[]> => within.locator(selector).allInnerTexts();
 
@@ -13,13 +14,7 @@ function colleague(system: System): { name: string; organ: string } {
 }
 
 describe('search fields', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   async function addressSearch(phone: Phone): Promise<Page> {
     const page = phone.page;

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { animationsDone, shot, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
+import { animationsDone, shot, signIn, waitIdle, type Phone } from './harness';
+import { useSystem } from './use-system';
 import { textSetting } from './walk';
 
 /**
@@ -68,13 +69,7 @@ const SETTINGS = [
 ];
 
 describe('rows of the long lists at a large text size wrap, whole and apart', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it.each(SETTINGS)('recipient selection, at $setting', async ({ tag, prepare }) => {
     const phone = await system.newPhone();

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openModule, pressBack, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { openModule, pressBack, signIn, toastText, waitIdle, type Phone, type System } from './harness';
+import { useSystem } from './use-system';
 
 const GREY = 'rgb(153, 153, 153)';
 const GREEN = 'rgb(69, 192, 24)';
@@ -50,13 +51,7 @@ async function scrollDown(page: Page): Promise<boolean> {
 }
 
 describe('laws and regulations', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('walks the catalogue: groups with sub-groups first, the second level from the map, a deep group opening its laws', async () => {
     const phone = await system.newPhone();

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openModule, pressBack, startSystem, waitIdle, type Phone, type System } from './harness';
+import { openModule, pressBack, waitIdle, type Phone, type System } from './harness';
+import { useSystem } from './use-system';
 import { constructionSeed } from '../../simulator/seed/statistics-construction';
 
 const seed = constructionSeed();
@@ -26,13 +27,7 @@ async function openProject(phone: Phone, system: System): Promise<void> {
 }
 
 describe('the hardware back button on modal pages, on a slow phone', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('pressed twice as a page opens, closes that page and then the one under it', async () => {
     const phone = await system.newPhone();

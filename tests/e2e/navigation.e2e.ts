@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pressBack, signIn, startSystem, type System } from './harness';
+import { describe, expect, it } from 'vitest';
+import { pressBack, signIn } from './harness';
+import { useSystem } from './use-system';
 
 describe('navigation', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('the sign-in screen has no title bar; the screens after it have one, and a tap on it scrolls the content to the top', async () => {
     const phone = await system.newPhone();

@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { clientDir, openClient, PASSWORD, signIn, startSystem, toastText, waitIdle, type System } from './harness';
+import { useSystem } from './use-system';
 
 /** What the service worker may keep at most: the whole client, every screen's code and style. */
 const PRECACHE_BUDGET_BYTES = 3 * 1024 * 1024;
@@ -55,13 +56,7 @@ async function watchToasts(page: Page): Promise<string[]> {
 }
 
 describe('the web app', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('precaches the built client once each, without source maps or compressed copies, within its budget', () => {
     const dir = clientDir();
@@ -142,13 +137,7 @@ describe('the web app', () => {
 });
 
 describe('code that cannot be fetched', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   /** Fails the matching requests as a dropped network does, until `open()`. */
   async function cutOff(page: Page, url: RegExp): Promise<{ open: () => Promise<void>; tried: () => number }> {

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { openModule, startSystem, waitIdle, type Phone, type System } from './harness';
+import { openModule, waitIdle, type Phone } from './harness';
+import { useSystem } from './use-system';
 
 /** The scrolling methods of an ion-content element, as the page sees it. */
 type IonContent = HTMLElement & {
@@ -111,13 +112,7 @@ async function pageToEnd(phone: Phone, cls: string, older: RegExp, pageUrl: (url
 const repeated = (values: string[]): string[] => values.filter((v, i) => values.indexOf(v) !== i);
 
 describe('paged lists on a slow phone', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it.each([
     ['突发事件', 0, /\/emergencyEventList$/],

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { holdUntil, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { holdUntil, signIn, toastText, waitIdle, type Phone, type System } from './harness';
+import { useSystem } from './use-system';
 import { nativeCalls, onPhonePaths, type StandInOptions } from './phone-standins';
 import { openPictureTab, openPlannedEventPictures } from './report-steps';
 import { POLICY_VERSION } from '../../src/shell/consent-version';
@@ -32,13 +33,7 @@ async function declineUpdate(page: Page): Promise<void> {
 }
 
 describe('the Android app, its plugins answered by stand-ins', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('signs in with the identity the device plugins give, and offers the newer release in the system browser', async () => {
     const phone = await androidPhone(system);

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signIn, startSystem, waitIdle, type System } from './harness';
+import { signIn, waitIdle } from './harness';
+import { useSystem } from './use-system';
 
 /** Paths the page asks for from now on: scripts and server calls, in order. */
 function requestsFrom(page: Page): string[] {
@@ -20,13 +21,7 @@ const isScript = (path: string): boolean => /\.m?js$/.test(path.split('?')[0]);
 const screenCode = (paths: string[]): string[] => paths.filter((p) => isScript(p) && !/^\/assets\/(p|push)-[\w-]+\.js$/.test(p));
 
 describe('code of the likely next screen comes while the current one is looked at', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('"信息报送" from the home menu: the list asks for its data first, and fetches no code', async () => {
     const phone = await system.newPhone();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openClient, PASSWORD, shot, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { useSystem } from './use-system';
 
 const MAIN = '13800000001';
 
@@ -324,15 +325,7 @@ describe('push notifications', () => {
 });
 
 describe('push notifications while nobody is signed in', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   /**
    * The main account has signed in on a phone; the app starts afresh and its automatic sign-in

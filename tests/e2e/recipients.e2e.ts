@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pressBack, shot, signIn, startSystem, toastText, type Phone, type System } from './harness';
+import { pressBack, shot, signIn, toastText, type Phone, type System } from './harness';
+import { useSystem } from './use-system';
 
 /** Signs in as the duty officer and opens the first planned event record of the list. */
 async function openPlannedRecord(phone: Phone, system: System): Promise<string> {
@@ -19,13 +20,7 @@ async function openPlannedRecord(phone: Phone, system: System): Promise<string> 
 const rowNames = (page: Page, selector: string): Promise<string[]> => page.locator(`${selector} .transmit__name`).allTextContents();
 
 describe('recipient selection, forwarding and processing', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('forwards a planned event to two users chosen through a group and the search', async () => {
     const phone = await system.newPhone();
@@ -176,13 +171,7 @@ describe('recipient selection, forwarding and processing', () => {
 });
 
 describe('recipient selection in a large organisation', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem({ orgSize: 'large' });
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem({ orgSize: 'large' });
 
   it('lists 5 000 users with only the rows in view drawn, and filters them', async () => {
     const phone = await system.newPhone();

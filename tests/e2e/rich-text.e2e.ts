@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openModule, pressBack, shot, startSystem, waitIdle, type Phone, type System } from './harness';
+import { openModule, pressBack, shot, waitIdle, type Phone } from './harness';
+import { useSystem } from './use-system';
 
 /**
  * Rich text of the server (daily road conditions, weather warnings): a link shows its address
@@ -8,13 +9,7 @@ import { openModule, pressBack, shot, startSystem, waitIdle, type Phone, type Sy
  * another host than the platform server is never fetched.
  */
 describe('rich text', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  }, 60000);
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   /** Every request the phone makes to the hosts outside the platform server, answered by a plain page. */
   async function outsideRequests(phone: Phone): Promise<string[]> {

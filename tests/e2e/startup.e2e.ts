@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openClient, startSystem, type System } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openClient } from './harness';
+import { useSystem } from './use-system';
 
 describe('the whole system', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('serves the client, which opens the sign-in screen without console errors', async () => {
     const phone = await system.newPhone();

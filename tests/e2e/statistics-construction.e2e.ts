@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { openModule, pressBack, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { openModule, pressBack, toastText, waitIdle, type Phone, type System } from './harness';
+import { useSystem } from './use-system';
 import { constructionSeed } from '../../simulator/seed/statistics-construction';
 
 const seed = constructionSeed();
@@ -28,13 +29,7 @@ async function holdProjects(page: Page, match: (url: URL) => boolean): Promise<{
 }
 
 describe('transport construction', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('lists the units of each tab by their flags', async () => {
     const phone = await system.newPhone();

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openModule, pressBack, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { openModule, pressBack, toastText, waitIdle, type Phone, type System } from './harness';
+import { useSystem } from './use-system';
 import { maintenanceSeed } from '../../simulator/seed/statistics-maintenance';
 
 const seed = maintenanceSeed();
@@ -14,13 +15,7 @@ const infoRows = (page: Page) => parts(page, '.stats-rows__row', 'dt', 'dd');
 const openMaintenance = (phone: Phone, system: System) => openModule(phone, system, '公路养护', /\/roadMaintenanceTab\/RoadProfileIndex$/);
 
 describe('highway maintenance', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('goes from a bridge tile down through an office and a unit to a bridge, and back the same way', async () => {
     const phone = await system.newPhone();

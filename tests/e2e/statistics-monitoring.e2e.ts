@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openModule, pressBack, shot, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openModule, pressBack, shot, toastText, waitIdle, type Phone, type System } from './harness';
+import { useSystem } from './use-system';
 
 const title = (page: Page) => page.locator('ion-title').last().textContent();
 
@@ -22,13 +23,7 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 describe('road network monitoring', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('the index lists its three bulletins; back goes back to the menu', async () => {
     const phone = await system.newPhone();

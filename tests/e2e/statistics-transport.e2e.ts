@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openModule, pressBack, shot, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openModule, pressBack, shot, toastText, waitIdle, type Phone, type System } from './harness';
+import { useSystem } from './use-system';
 
 
 /** The colours painted in the chart's drawing, lower-cased. */
@@ -44,13 +45,7 @@ async function chooseRegion(page: Page, region: string): Promise<void> {
 }
 
 describe('road transport', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('the index lists its three entries and its back arrow leads home', async () => {
     const phone = await system.newPhone();

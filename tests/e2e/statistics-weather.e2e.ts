@@ -1,19 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openModule, pressBack, shot, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openModule, pressBack, shot, toastText, waitIdle, type Phone, type System } from './harness';
+import { useSystem } from './use-system';
 
 const title = (page: Page) => page.locator('ion-title').last().textContent();
 
 const openWeather = (phone: Phone, system: System) => openModule(phone, system, '交通气象', /\/trafficWeatherTab\/weatherWarning$/);
 
 describe('traffic weather', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('opens on the warnings tab; two warnings of one title open their own texts, without scripts', async () => {
     const phone = await system.newPhone();

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openClient, shot, signIn, startSystem, waitIdle, type System } from './harness';
+import { openClient, shot, signIn, waitIdle } from './harness';
+import { useSystem } from './use-system';
 import { hitArea } from './touch';
 
 /** The smallest a thumb hits reliably outdoors. */
@@ -20,13 +21,7 @@ async function boxOf(control: Locator): Promise<{ x: number; y: number; width: n
 }
 
 describe('touch targets of the landed screens, measured by the browser hit test at 375 × 667', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('sign-in screen and server address page: the small controls keep their look and reach 44 × 44 px', async () => {
     const phone = await system.newPhone();

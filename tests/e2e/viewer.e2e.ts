@@ -1,16 +1,11 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startSystem, waitIdle, type System } from './harness';
+import { describe, expect, it } from 'vitest';
+import { signIn, waitIdle } from './harness';
+import { useSystem } from './use-system';
 
 describe('picture viewer', () => {
-  let system: System;
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-  afterAll(async () => {
-    await system?.stop();
-  });
+  const system = useSystem();
 
   it('opens on a record with two pictures without console warnings, at the tapped picture, and loops to the first', async () => {
     const phone = await system.newPhone();

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessibilityFindings, layoutFindings, openClient, preferTextSize, shot, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
+import { describe, expect, it } from 'vitest';
+import { accessibilityFindings, layoutFindings, openClient, preferTextSize, shot, signIn, waitIdle, type Phone } from './harness';
+import { useSystem } from './use-system';
 import type { WalkGroup } from './screens';
 
 /** How the phone is set up for a walk. */
@@ -25,13 +26,7 @@ export async function textSetting(phone: Phone, setting: TextSetting): Promise<v
  */
 export function walkScreens(groups: readonly WalkGroup[], setting: TextSetting): void {
   describe(`every kind of screen at the ${setting} text size`, () => {
-    let system: System;
-    beforeAll(async () => {
-      system = await startSystem();
-    }, 60000);
-    afterAll(async () => {
-      await system?.stop();
-    });
+    const system = useSystem();
 
     const only = process.env.E2E_WALK_GROUP;
     const chosen = groups.filter((group) => !only || group.name.includes(only));
