@@ -496,6 +496,15 @@ export async function layoutFindings(page: Page): Promise<string[]> {
         if (box.bottom <= 0 || box.top >= innerHeight || box.width === 0) continue;
         found.push(`lines cut off at a large text size: "${(el.textContent ?? '').trim().slice(0, 20)}" in ${describe(el)}`);
       }
+      // An empty field's hint shows whole too.
+      const pen = document.createElement('canvas').getContext('2d');
+      for (const el of elements) {
+        if (!(el instanceof HTMLInputElement) || !pen || !el.placeholder || el.value || !shown(el)) continue;
+        const style = getComputedStyle(el);
+        pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (pen.measureText(el.placeholder).width > room + 1) found.push(`hint cut off at a large text size: "${el.placeholder}" in ${describe(el)}`);
+      }
     }
 
     // Texts running into each other, where both show (not behind a page or sheet on top).
