@@ -571,3 +571,9 @@ export async function layoutFindings(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/** A mid-range Android phone: the page's code runs four times slower. */
+export async function slowPhone(phone: Phone): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}

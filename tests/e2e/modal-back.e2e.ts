@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openModule, pressBack, waitIdle, type Phone, type System } from './harness';
+import { openModule, pressBack, slowPhone, waitIdle, type Phone, type System } from './harness';
 import { useSystem } from './use-system';
 import { constructionSeed } from '../../simulator/seed/statistics-construction';
 
 const seed = constructionSeed();
 const pages = (page: Page) => page.locator('ion-modal');
 const topTitle = (page: Page) => pages(page).last().locator('ion-title').textContent();
-
-/** A mid-range phone: the page's code runs four times slower. */
-async function slowPhone(phone: Phone): Promise<void> {
-  const cdp = await phone.context.newCDPSession(phone.page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
 
 /** Opens the first unit's first project, one page over the other: 交通建设, then 项目详情. */
 async function openProject(phone: Phone, system: System): Promise<void> {

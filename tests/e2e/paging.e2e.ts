@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { openModule, waitIdle, type Phone } from './harness';
+import { openModule, slowPhone, waitIdle, type Phone } from './harness';
 import { useSystem } from './use-system';
 
 /** The scrolling methods of an ion-content element, as the page sees it. */
@@ -9,12 +9,6 @@ type IonContent = HTMLElement & {
   scrollToBottom(ms: number): Promise<void>;
   getScrollElement(): Promise<HTMLElement>;
 };
-
-/** A mid-range Android phone: the CPU four times slower. */
-async function slowPhone(phone: Phone): Promise<void> {
-  const cdp = await phone.context.newCDPSession(phone.page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
 
 const content = (page: Page, cls: string) => page.locator(`ion-content.${cls}`);
 
