@@ -18,7 +18,8 @@ describe('the browser build says what only the phones can do', () => {
       const open = window.open.bind(window);
       window.open = (url?: string | URL, ...rest: [string?, string?]) => {
         seen.opened.push(String(url));
-        return open(url, ...rest);
+        // No dialer or messages app in a headless browser: opened, a tel:/sms: window slows the tab's frames.
+        return /^(tel|sms):/.test(String(url)) ? null : open(url, ...rest);
       };
       window.addEventListener('beforeunload', () => seen.leaving++);
     });
