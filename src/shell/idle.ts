@@ -13,3 +13,17 @@ export function idle(timeout = 500): Promise<void> {
 export function afterPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
+
+/** Time one slice of work done ahead may take: well under a frame, also on a slow phone. */
+export const SLICE_MS = 8;
+
+/**
+ * Runs `step` in tasks of its own until it says it is done: each call works until the deadline it
+ * is given (at most `SLICE_MS` on), and between the calls the page takes input and draws its frames.
+ */
+export async function inSlices(step: (deadline: number) => boolean): Promise<void> {
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (step(performance.now() + SLICE_MS)) return;
+  }
+}

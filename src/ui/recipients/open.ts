@@ -1,10 +1,11 @@
 import { shallowReactive, toRaw } from 'vue';
 import { useShell } from '@/shell/session';
 import { showFailure } from '@/shell/code-fetch';
+import { afterPaint } from '@/shell/idle';
 import type { Notifier, UserRecord } from '@/shell/types';
 import { fetchTree, fetchUsers, fetchUsualRecipients } from './api';
 import type { SelectionPageHandle } from './present';
-import { Selection, type WorkingUser } from './selection';
+import { prepareUsers, Selection, type WorkingUser } from './selection';
 
 /** Above Ionic's overlays (100): while the selection is open, the back button is its own. */
 export const SELECTION_BACK_PRIORITY = 201;
@@ -29,6 +30,14 @@ type BackDetail = { register: (priority: number, handler: () => void) => void };
 
 /** Only `state` changes on a working copy. One function for every opening, so the copies are kept. */
 const observable = (u: WorkingUser): WorkingUser => shallowReactive(u) as WorkingUser;
+
+/**
+ * Makes ahead, in slices under a frame, what an opening over this list needs beyond its first
+ * rows (the index by id, everyone's working copy, the search's texts), for the signed-in user.
+ */
+export function prepareOpening(users: readonly UserRecord[]): Promise<void> {
+  return prepareUsers(users, useShell().allmessage.login?.id, observable);
+}
 
 /**
  * One opening of the selection. The promise settles once, when the user backs out of the root
@@ -89,14 +98,9 @@ export function openSelection(selected: UserRecord[], notified: UserRecord[]): P
         release();
         return;
       }
-      // Once the rows are painted, the search and the copies of everyone are made, before the user
-      // can type or open the search view.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          void sel.search;
-          void sel.users;
-        }, 0),
-      );
+      // Once the rows are painted, what is still missing of the copies of everyone and of the search
+      // is made in slices; a search typed before then makes the rest at once.
+      afterPaint(() => void prepareOpening(users));
     })();
   });
 }
