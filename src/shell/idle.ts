@@ -20,10 +20,13 @@ export const SLICE_MS = 8;
 /**
  * Runs `step` in tasks of its own until it says it is done: each call works until the deadline it
  * is given (at most `SLICE_MS` on), and between the calls the page takes input and draws its frames.
+ * With `whenIdle`, each slice waits for a moment the page is idle, so work done ahead of a need
+ * never comes between a tap and what it shows.
  */
-export async function inSlices(step: (deadline: number) => boolean): Promise<void> {
+export async function inSlices(step: (deadline: number) => boolean, options: { whenIdle?: boolean } = {}): Promise<void> {
   for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (options.whenIdle) await idle();
+    else await new Promise((resolve) => setTimeout(resolve, 0));
     if (step(performance.now() + SLICE_MS)) return;
   }
 }

@@ -29,12 +29,12 @@ export async function selectedUserItemCommon(info: { notifier?: Notifier[] }, fi
 /**
  * For a screen that offers the selection, as it shows: once the page is idle, the user list, the
  * group tree and the selection's own code are fetched quietly (the list once a session: a later
- * screen finds it cached), and what an opening needs of the list is made in slices under a frame,
+ * screen finds it cached), and the list's index and working copies are made while the page is idle,
  * so the first opening draws its rows at once however large the organisation.
  */
 export function prepareSelection(): void {
   void idle(2000).then(() => {
-    void fetchListsAhead().then((users) => (users ? prepareOpening(users) : undefined));
+    void fetchListsAhead().then((users) => (users ? prepareOpening(users, true) : undefined));
     void import('./present').catch(() => undefined);
   });
 }

@@ -208,12 +208,15 @@ function copiesOf(users: readonly UserRecord[], loginId: string | undefined, wra
 const loginText = (loginId: Id | undefined | null): string | undefined => (loginId === undefined || loginId === null ? undefined : String(loginId));
 
 /**
- * What an opening over the list needs, made ahead in slices each well under a frame: the index by
- * id and a working copy of everyone, then the search's texts. Settles when all is made; an opening
- * meanwhile takes what is made and makes at once only what it needs.
+ * What an opening over the list needs, made in slices each well under a frame: the index by id
+ * and a working copy of everyone; then, unless `ahead`, the search's texts. `ahead` (before any
+ * opening) works only while the page is idle, and leaves the search (and its dictionary of
+ * spellings) to the first opening. Settles when all is made; an opening meanwhile takes what is
+ * made and makes at once only what it needs.
  */
-export function prepareUsers(users: readonly UserRecord[], loginId: Id | undefined | null, wrap: (user: WorkingUser) => WorkingUser): Promise<void> {
+export function prepareUsers(users: readonly UserRecord[], loginId: Id | undefined | null, wrap: (user: WorkingUser) => WorkingUser, ahead = false): Promise<void> {
   const working = copiesOf(users, loginText(loginId), wrap);
+  if (ahead) return inSlices((deadline) => working.prepare(deadline), { whenIdle: true });
   const search = searchOfUsers(users);
   return inSlices((deadline) => working.prepare(deadline) && search.makeTexts(deadline));
 }
