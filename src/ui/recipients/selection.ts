@@ -2,6 +2,7 @@ import { ref, shallowRef, toRaw, type Ref, type ShallowRef } from 'vue';
 import { inSlices } from '@/shell/idle';
 import { NameSearch, recordText } from '@/shell/name-search';
 import { OrderedMap } from '@/shell/ordered-map';
+import { isId, isRecord } from '@/shell/read';
 import type { GroupNode, Id, Notifier, UserRecord } from '@/shell/types';
 
 /** 0 not chosen, 1 chosen, 2 already notified (fixed). */
@@ -41,7 +42,8 @@ export function searchTextOf(user: UserRecord): string {
   return recordText(user, ['state']);
 }
 
-const usable = (user: UserRecord | null | undefined): user is UserRecord => !!user && user.id !== undefined && user.id !== null;
+/** A row that is a record with an id (a non-empty text or a number), as the shell's reader reads one. */
+const usable = (user: unknown): user is UserRecord => isRecord(user) && isId(user.id);
 
 /** One search per user list: every opening over the same (cached) list shares its texts and spellings. */
 const searches = new WeakMap<readonly UserRecord[], NameSearch<UserRecord>>();
