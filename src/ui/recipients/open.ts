@@ -17,13 +17,18 @@ export type { SelectionPageHandle };
 /** Puts the page on show: a full-screen modal in the app, a fake in tests. */
 export type SelectionPresenter = (selection: Selection, back: () => void) => Promise<SelectionPageHandle>;
 
+const pageCode = () => import('./present');
+
 let presenter: SelectionPresenter = async (selection, back) => {
-  const { presentSelectionModal } = await import('./present');
+  const { presentSelectionModal } = await pageCode();
   return presentSelectionModal(selection, back);
 };
+/** Fetches the page's code while the lists are asked for (the presenter's own fetch then finds it). */
+let warmPresenter: (() => void) | null = () => void pageCode().catch(() => undefined);
 
 export function setSelectionPresenter(next: SelectionPresenter): void {
   presenter = next;
+  warmPresenter = null;
 }
 
 type BackDetail = { register: (priority: number, handler: () => void) => void };
@@ -77,7 +82,8 @@ export function openSelection(selected: UserRecord[], notified: UserRecord[]): P
     document.addEventListener('ionBackButton', onBackButton);
 
     void (async () => {
-      // Independent of each other: asked for together.
+      // Independent of each other: asked for together, and the page's code with them.
+      warmPresenter?.();
       const [users, usual, tree] = await Promise.all([fetchUsers(), fetchUsualRecipients(), fetchTree()]);
       if (!users || !usual.ok || !tree || typeof tree !== 'object') return release();
       const login = useShell().allmessage.login;
