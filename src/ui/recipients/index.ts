@@ -29,7 +29,7 @@ export async function selectedUserItemCommon(info: { notifier?: Notifier[] }, fi
 /**
  * For a screen that offers the selection, as it shows: once the page is idle, the user list, the
  * group tree and the selection's own code are fetched quietly (the list once a session: a later
- * screen finds it cached), and the list's index and working copies are made while the page is idle,
+ * screen finds it cached), and the list's index by id is made while the page is idle,
  * so the first opening draws its rows at once however large the organisation.
  */
 export function prepareSelection(): void {

@@ -37,9 +37,9 @@ type BackDetail = { register: (priority: number, handler: () => void) => void };
 const observable = (u: WorkingUser): WorkingUser => shallowReactive(u) as WorkingUser;
 
 /**
- * Makes, in slices under a frame, what an opening over this list needs beyond its first rows, for
- * the signed-in user: `ahead` of an opening, while the page is idle, the index by id and everyone's
- * working copy; after an opening's first rows, also the search's texts.
+ * Makes, in slices under a frame, what an opening over this list needs, for the signed-in user:
+ * `ahead` of an opening, while the page is idle, the index by id (all its first rows need); after
+ * an opening's first rows, also everyone's working copy and the search's texts.
  */
 export function prepareOpening(users: readonly UserRecord[], ahead = false): Promise<void> {
   return prepareUsers(users, useShell().allmessage.login?.id, observable, ahead);

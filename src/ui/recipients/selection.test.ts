@@ -228,16 +228,19 @@ describe('a large list, made in slices', () => {
     vi.restoreAllMocks();
   });
 
-  it('an opening after the work ahead makes no copy of its own, and starts from its own choice', async () => {
+  it('an opening after the work ahead copies only the users it shows, and each starts from its own choice', async () => {
     const list = bigList(3000);
     let wrapped = 0;
     const wrap = (u: WorkingUser): WorkingUser => (wrapped++, u);
     await prepareUsers(list, 'u0', wrap, true);
-    expect(wrapped).toBe(2999);
+    expect(wrapped).toBe(0);
     const first = new Selection({ users: list, selected: [list[5]], notified: [list[9]], loginId: 'u0', wrap });
     first.showGroup(group('g', '厅', list.slice(0, 20)));
+    expect(wrapped).toBe(19);
     first.toggle(first.byId.get('u7')!);
     expect(names(first.chosen())).toEqual(['员工5', '员工7']);
+    await prepareUsers(list, 'u0', wrap);
+    expect(wrapped).toBe(2999);
     const again = new Selection({ users: list, selected: [list[8]], notified: [], loginId: 'u0', wrap });
     expect(wrapped).toBe(2999);
     expect(['u5', 'u7', 'u8', 'u9'].map((id) => again.byId.get(id)!.state)).toEqual([0, 0, 1, 0]);

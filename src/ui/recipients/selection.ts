@@ -113,11 +113,12 @@ export class WorkingCopies {
   }
 
   /**
-   * Work ahead of need until the deadline: the index, then a copy of everyone; whether all is done.
-   * What is left is done at once by the first call that needs it.
+   * Work ahead of need until the deadline: the index, then (with `copies`) a copy of everyone;
+   * whether all is done. What is left is done at once by the first call that needs it.
    */
-  prepare(deadline: number): boolean {
+  prepare(deadline: number, copies = true): boolean {
     if (!this.index(deadline)) return false;
+    if (!copies) return true;
     this.order ??= this.records.keys();
     const order = this.order;
     while (this.madeUpTo < order.length) {
@@ -210,15 +211,16 @@ function copiesOf(users: readonly UserRecord[], loginId: string | undefined, wra
 const loginText = (loginId: Id | undefined | null): string | undefined => (loginId === undefined || loginId === null ? undefined : String(loginId));
 
 /**
- * What an opening over the list needs, made in slices each well under a frame: the index by id
- * and a working copy of everyone; then, unless `ahead`, the search's texts. `ahead` (before any
- * opening) works only while the page is idle, and leaves the search (and its dictionary of
- * spellings) to the first opening. Settles when all is made; an opening meanwhile takes what is
- * made and makes at once only what it needs.
+ * What an opening over the list needs, made in slices each well under a frame: the index by id;
+ * then, unless `ahead`, a working copy of everyone and the search's texts. `ahead` (before any
+ * opening) works only while the page is idle and makes the index alone: the first rows need no
+ * more, and the copies and the search (with its dictionary of spellings) are left to the first
+ * opening. Settles when all is made; an opening meanwhile takes what is made and makes at once
+ * only what it needs.
  */
 export function prepareUsers(users: readonly UserRecord[], loginId: Id | undefined | null, wrap: (user: WorkingUser) => WorkingUser, ahead = false): Promise<void> {
   const working = copiesOf(users, loginText(loginId), wrap);
-  if (ahead) return inSlices((deadline) => working.prepare(deadline), { whenIdle: true });
+  if (ahead) return inSlices((deadline) => working.prepare(deadline, false), { whenIdle: true });
   const search = searchOfUsers(users);
   return inSlices((deadline) => working.prepare(deadline) && search.makeTexts(deadline));
 }
