@@ -53,30 +53,45 @@ interface Openings {
   keystroke: number;
 }
 
-async function measure(browser: Browser, url: string, data: { users: unknown[] }): Promise<Openings> {
-  const firsts: number[] = [];
-  const agains: number[] = [];
-  const keys: number[][] = FILTERS.map(() => []);
+/** One page of the bench: a first opening, then `ROUNDS` more with the typed texts. */
+async function onePage(browser: Browser, url: string, data: { users: unknown[] }): Promise<{ first: number; agains: number[]; keys: number[][] }> {
+  const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+  try {
+    await page.addInitScript((d) => {
+      (window as unknown as { __benchData: unknown }).__benchData = d;
+    }, data);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __bench?: BenchPage }).__bench?.ready === true);
+    const run = () => page.evaluate((f) => (window as unknown as { __bench: BenchPage }).__bench.openAndFilter(f), FILTERS);
+    const first = (await run()).open;
+    const agains: number[] = [];
+    const keys: number[][] = FILTERS.map(() => []);
+    for (let i = 0; i < ROUNDS; i++) {
+      const r = await run();
+      agains.push(r.open);
+      r.keystrokes.forEach((k, j) => keys[j].push(k));
+    }
+    return { first, agains, keys };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * The openings on the bench page for each case, the cases' pages taken in turn (the machine's load
+ * shifts alike for all of them).
+ */
+async function measure(browser: Browser, cases: { url: string; data: { users: unknown[] } }[]): Promise<Openings[]> {
+  const runs = cases.map(() => ({ firsts: [] as number[], agains: [] as number[], keys: FILTERS.map(() => [] as number[]) }));
   for (let p = 0; p < PAGES; p++) {
-    const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
-    try {
-      await page.addInitScript((d) => {
-        (window as unknown as { __benchData: unknown }).__benchData = d;
-      }, data);
-      await page.goto(url);
-      await page.waitForFunction(() => (window as unknown as { __bench?: BenchPage }).__bench?.ready === true);
-      const run = () => page.evaluate((f) => (window as unknown as { __bench: BenchPage }).__bench.openAndFilter(f), FILTERS);
-      firsts.push((await run()).open);
-      for (let i = 0; i < ROUNDS; i++) {
-        const r = await run();
-        agains.push(r.open);
-        r.keystrokes.forEach((k, j) => keys[j].push(k));
-      }
-    } finally {
-      await page.close();
+    for (const [i, c] of cases.entries()) {
+      const one = await onePage(browser, c.url, c.data);
+      runs[i].firsts.push(one.first);
+      runs[i].agains.push(...one.agains);
+      one.keys.forEach((k, j) => runs[i].keys[j].push(...k));
     }
   }
-  return { users: data.users.length, first: median(firsts), again: median(agains), keystroke: Math.max(...keys.map(median)) };
+  return runs.map((r, i) => ({ users: cases[i].data.users.length, first: median(r.firsts), again: median(r.agains), keystroke: Math.max(...r.keys.map(median)) }));
 }
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
@@ -139,11 +154,13 @@ export default async function run(): Promise<BenchFigure[]> {
     const served = await serve(out);
     server = served.server;
     const url = `${served.url}/recipients.html`;
-    const small = await measure(browser, url, await organisation('normal'));
     const largeOrg = await organisation('large');
-    const large = await measure(browser, url, largeOrg);
-    // The same at 大字模式's text size, where each row's lines are counted.
-    const largeText = await measure(browser, `${url}?text=1.5`, largeOrg);
+    // The large organisation also at 大字模式's text size, where each row's lines are counted.
+    const [small, large, largeText] = await measure(browser, [
+      { url, data: await organisation('normal') },
+      { url, data: largeOrg },
+      { url: `${url}?text=1.5`, data: largeOrg },
+    ]);
     for (const cpu of [1, 4]) {
       for (let i = 0; i < SESSIONS; i++) {
         inApp[cpu].small.push(await firstOpening(browser, systems.client.url, cpu));

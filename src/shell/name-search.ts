@@ -1,6 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { loadOnce } from './code-fetch';
-import { idle } from './idle';
+import { idle, inSlices, SLICE_MS } from './idle';
 
 /** What a name is found by besides its own text: its spelling and its initials. */
 type Speller = (name: string) => { full: string; initials: string };
@@ -31,7 +31,7 @@ export function spellingKey(name: string, spell: Speller): string {
 }
 
 /** Time one slice of spelling ahead may take: well under a frame, also on a slow phone. */
-export const SPELL_SLICE_MS = 8;
+export const SPELL_SLICE_MS = SLICE_MS;
 
 let ahead: Promise<void> = Promise.resolve();
 
@@ -50,13 +50,12 @@ export function spellAhead(names: () => Iterable<unknown>): Promise<void> {
     const list: string[] = [];
     for (const name of names()) if (typeof name === 'string' && name !== '' && !spelled.has(name)) list.push(name);
     let i = 0;
-    while (i < list.length) {
-      // Between slices the page takes input and draws its frames.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      const end = performance.now() + SPELL_SLICE_MS;
+    if (list.length === 0) return;
+    await inSlices((end) => {
       do spellingKey(list[i++], spell);
       while (i < list.length && performance.now() < end);
-    }
+      return i >= list.length;
+    });
   });
   return ahead;
 }
@@ -96,7 +95,8 @@ const spellingLike = /^[a-z\s]+$/;
  * spelling typed before that spells the rest at once); each keystroke is one pass over the items.
  */
 export class NameSearch<T> {
-  private readonly texts: string[];
+  private readonly texts: string[] = [];
+  private readonly textOf: (item: T) => string;
   private spellings: string[] | null = null;
   /** Becomes true when the dictionary has loaded, so a search typed before then runs again. */
   private readonly spellerReady: ShallowRef<boolean> = shallowRef(speller !== null);
@@ -105,12 +105,18 @@ export class NameSearch<T> {
   /** Settles once the spellings can be used (never rejects: without them, names match as text). */
   readonly ready: Promise<void>;
 
+  /**
+   * With `textsLater`, the item texts are not made here: `makeTexts` makes them in slices, and the
+   * first search makes those still missing (a screen shows its rows before its search is ready).
+   */
   constructor(
     readonly items: T[],
     text: (item: T) => string,
     private readonly nameOf: (item: T) => unknown,
+    options: { textsLater?: boolean } = {},
   ) {
-    this.texts = items.map(text);
+    this.textOf = text;
+    if (!options.textsLater) this.makeTexts(Infinity);
     this.ready = loadNameSpeller().then(
       () => {
         this.spellerReady.value = true;
@@ -122,6 +128,16 @@ export class NameSearch<T> {
         this.spellerSettled.value = true;
       },
     );
+  }
+
+  /** Makes item texts until the deadline (`performance.now()` time); whether all are made. */
+  makeTexts(deadline: number): boolean {
+    const { items, texts } = this;
+    while (texts.length < items.length) {
+      texts.push(this.textOf(items[texts.length]));
+      if ((texts.length & 63) === 0 && performance.now() >= deadline) break;
+    }
+    return texts.length >= items.length;
   }
 
   /**
@@ -151,6 +167,7 @@ export class NameSearch<T> {
     const spelling = spellingLike.test(needle) ? needle.replace(/\s+/g, '') : '';
     const spellings = spelling ? this.spellingsNow() : null;
     const found: T[] = [];
+    this.makeTexts(Infinity);
     const texts = this.texts;
     for (let i = 0; i < texts.length; i++) {
       if (texts[i].includes(needle) || (spellings !== null && spellings[i].includes(spelling))) found.push(this.items[i]);

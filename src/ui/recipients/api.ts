@@ -19,15 +19,17 @@ const treeNow = (showloading?: boolean): Promise<GroupNode | undefined> =>
 /**
  * Asks for the user list and the group tree quietly (no overlay, no toast), for a screen that
  * offers the selection: the first opening finds them there, or takes over the requests still on
- * their way. Once they settle, the request service's cache holds what came.
+ * their way. Once they settle, the request service's cache holds what came: the list is read once
+ * a session, not on every screen. Gives the user list (undefined when it did not come).
  */
-export function fetchListsAhead(): void {
-  if (ahead) return;
+export function fetchListsAhead(): Promise<Users> {
+  if (ahead) return ahead.users;
   const lists = { users: usersNow(false), tree: treeNow(false) };
   ahead = lists;
   void Promise.all([lists.users, lists.tree]).then(() => {
     if (ahead === lists) ahead = null;
   });
+  return lists.users;
 }
 
 /** A list asked for ahead and still on its way, else asked for now; one that did not come is asked for again. */

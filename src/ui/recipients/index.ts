@@ -1,7 +1,7 @@
 import type { Notifier, UserRecord } from '@/shell/types';
 import { idle } from '@/shell/idle';
 import { fetchListsAhead } from './api';
-import { openSelection } from './open';
+import { openSelection, prepareOpening } from './open';
 
 /** The recipient selection: the one page on which every report and forwarding names its recipients. */
 export const notiferSelect = {
@@ -28,12 +28,13 @@ export async function selectedUserItemCommon(info: { notifier?: Notifier[] }, fi
 
 /**
  * For a screen that offers the selection, as it shows: once the page is idle, the user list, the
- * group tree and the selection's own code are fetched quietly, so the first opening draws its rows
- * at once however large the organisation.
+ * group tree and the selection's own code are fetched quietly (the list once a session: a later
+ * screen finds it cached), and the list's index by id is made while the page is idle,
+ * so the first opening draws its rows at once however large the organisation.
  */
 export function prepareSelection(): void {
   void idle(2000).then(() => {
-    fetchListsAhead();
+    void fetchListsAhead().then((users) => (users ? prepareOpening(users, true) : undefined));
     void import('./present').catch(() => undefined);
   });
 }

@@ -157,6 +157,32 @@ describe('opening and completing', () => {
   });
 });
 
+describe('a reply of thousands', () => {
+  it('opens with bad rows in it, and never shows, finds or hands back one, however early the user acts', async () => {
+    const big: unknown[] = Array.from({ length: 3000 }, (_, i) => ({ id: `p${i}`, name: `员工${i}`, post: '科员' }));
+    big.splice(1500, 0, null, 7, { name: '无号' }, { id: '', name: '空号' }, { id: 'p9', name: { x: 1 } }, ...users);
+    const root = { id: 'g0', name: '交通运输厅', count: 3, users: [{ id: 'p0' }, { id: '' }, { name: '无号' }, { id: 'u4' }], children: [] };
+    setTransport(async (request) => {
+      sent.push(request);
+      const path = new URL(request.url).pathname;
+      return json(200, path === paths.user ? big : path === paths.group ? root : usualReply);
+    });
+    const done = vi.fn<(chosen: Notifier[]) => void>();
+    void notiferSelect.showSelect().then(done);
+    await settle();
+    const sel = shown[0].selection;
+    expect(sel.top.value!.users.map((u) => u.name)).toEqual(['员工0', 'Li Ming']);
+    // Typed and chosen at once, before the work left for after the first rows has run.
+    expect(sel.matching('号').map((u) => u.name)).toEqual([]);
+    expect(sel.matching('员工2999').map((u) => u.name)).toEqual(['员工2999']);
+    sel.toggle(sel.matching('员工2999')[0]);
+    sel.toggle(sel.top.value!.users[1]);
+    shown[0].back();
+    await settle();
+    expect(done.mock.calls[0][0].map((u) => u.name)).toEqual(['Li Ming', '员工2999']);
+  });
+});
+
 describe('not opening', () => {
   it.each<[Route, string | null]>([
     ['user', null],

@@ -1,10 +1,11 @@
 import { shallowReactive, toRaw } from 'vue';
 import { useShell } from '@/shell/session';
 import { showFailure } from '@/shell/code-fetch';
+import { afterPaint } from '@/shell/idle';
 import type { Notifier, UserRecord } from '@/shell/types';
 import { fetchTree, fetchUsers, fetchUsualRecipients } from './api';
 import type { SelectionPageHandle } from './present';
-import { Selection, type WorkingUser } from './selection';
+import { prepareUsers, Selection, type WorkingUser } from './selection';
 
 /** Above Ionic's overlays (100): while the selection is open, the back button is its own. */
 export const SELECTION_BACK_PRIORITY = 201;
@@ -16,19 +17,33 @@ export type { SelectionPageHandle };
 /** Puts the page on show: a full-screen modal in the app, a fake in tests. */
 export type SelectionPresenter = (selection: Selection, back: () => void) => Promise<SelectionPageHandle>;
 
+const pageCode = () => import('./present');
+
 let presenter: SelectionPresenter = async (selection, back) => {
-  const { presentSelectionModal } = await import('./present');
+  const { presentSelectionModal } = await pageCode();
   return presentSelectionModal(selection, back);
 };
+/** Fetches the page's code while the lists are asked for (the presenter's own fetch then finds it). */
+let warmPresenter: (() => void) | null = () => void pageCode().catch(() => undefined);
 
 export function setSelectionPresenter(next: SelectionPresenter): void {
   presenter = next;
+  warmPresenter = null;
 }
 
 type BackDetail = { register: (priority: number, handler: () => void) => void };
 
 /** Only `state` changes on a working copy. One function for every opening, so the copies are kept. */
 const observable = (u: WorkingUser): WorkingUser => shallowReactive(u) as WorkingUser;
+
+/**
+ * Makes, in slices under a frame, what an opening over this list needs, for the signed-in user:
+ * `ahead` of an opening, while the page is idle, the index by id (all its first rows need); after
+ * an opening's first rows, also everyone's working copy and the search's texts.
+ */
+export function prepareOpening(users: readonly UserRecord[], ahead = false): Promise<void> {
+  return prepareUsers(users, useShell().allmessage.login?.id, observable, ahead);
+}
 
 /**
  * One opening of the selection. The promise settles once, when the user backs out of the root
@@ -67,7 +82,8 @@ export function openSelection(selected: UserRecord[], notified: UserRecord[]): P
     document.addEventListener('ionBackButton', onBackButton);
 
     void (async () => {
-      // Independent of each other: asked for together.
+      // Independent of each other: asked for together, and the page's code with them.
+      warmPresenter?.();
       const [users, usual, tree] = await Promise.all([fetchUsers(), fetchUsualRecipients(), fetchTree()]);
       if (!users || !usual.ok || !tree || typeof tree !== 'object') return release();
       const login = useShell().allmessage.login;
@@ -89,14 +105,9 @@ export function openSelection(selected: UserRecord[], notified: UserRecord[]): P
         release();
         return;
       }
-      // Once the rows are painted, the search and the copies of everyone are made, before the user
-      // can type or open the search view.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          void sel.search;
-          void sel.users;
-        }, 0),
-      );
+      // Once the rows are painted, what is still missing of the copies of everyone and of the search
+      // is made in slices; a search typed before then makes the rest at once.
+      afterPaint(() => void prepareOpening(users));
     })();
   });
 }

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import type { GroupNode } from '@/shell/types';
-import { Selection, searchTextOf, type WorkingUser } from './selection';
-import { tree, user, users, usualReply } from './test-fixtures';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { GroupNode, UserRecord } from '@/shell/types';
+import { prepareUsers, Selection, searchTextOf, type WorkingUser } from './selection';
+import { group, tree, user, users, usualReply } from './test-fixtures';
 
 function open(selected = users.slice(0, 0), notified = users.slice(0, 0)): Selection {
   const s = new Selection({ users, selected, notified, loginId: 'u1' });
@@ -215,5 +215,73 @@ describe('groups', () => {
     const s = open();
     s.showGroup({ id: 'x', name: '空', count: 0 } as GroupNode);
     expect(s.top.value).toMatchObject({ users: [], children: [] });
+  });
+});
+
+/** A province-sized list: `n` users, u0 … u(n-1), named 员工0 …, with a post that says where in the list they are. */
+function bigList(n: number): UserRecord[] {
+  return Array.from({ length: n }, (_, i) => user(`u${i}`, `员工${i}`, i === n - 1 ? '末位岗' : '科员', '养护科'));
+}
+
+describe('a large list, made in slices', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('an opening after the work ahead copies only the users it shows, and each starts from its own choice', async () => {
+    const list = bigList(3000);
+    let wrapped = 0;
+    const wrap = (u: WorkingUser): WorkingUser => (wrapped++, u);
+    await prepareUsers(list, 'u0', wrap, true);
+    expect(wrapped).toBe(0);
+    const first = new Selection({ users: list, selected: [list[5]], notified: [list[9]], loginId: 'u0', wrap });
+    first.showGroup(group('g', '厅', list.slice(0, 20)));
+    expect(wrapped).toBe(19);
+    first.toggle(first.byId.get('u7')!);
+    expect(names(first.chosen())).toEqual(['员工5', '员工7']);
+    await prepareUsers(list, 'u0', wrap);
+    expect(wrapped).toBe(2999);
+    const again = new Selection({ users: list, selected: [list[8]], notified: [], loginId: 'u0', wrap });
+    expect(wrapped).toBe(2999);
+    expect(['u5', 'u7', 'u8', 'u9'].map((id) => again.byId.get(id)!.state)).toEqual([0, 0, 1, 0]);
+    expect(names(again.chosen())).toEqual(['员工8']);
+  });
+
+  it('a search typed before the work in slices is done finds the whole list', async () => {
+    // Each look at the clock takes a millisecond, so a slice ends after a few hundred users.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const list = bigList(4000);
+    let wrapped = 0;
+    const wrap = (u: WorkingUser): WorkingUser => (wrapped++, u);
+    void prepareUsers(list, undefined, wrap, true);
+    await nextTask();
+    const s = new Selection({ users: list, selected: [], notified: [list[3999]], wrap });
+    s.showGroup(group('g', '厅', [list[0], list[3999]]));
+    expect(s.top.value!.users.map((u) => [u.name, u.state])).toEqual([
+      ['员工0', 0],
+      ['员工3999', 2],
+    ]);
+    void prepareUsers(list, undefined, wrap);
+    await nextTask();
+    expect(wrapped).toBeLessThan(4000);
+    expect(s.matching('末位岗').map((u) => [u.name, u.state])).toEqual([['员工3999', 2]]);
+    expect(s.matching('员工').length).toBe(4000);
+    expect(wrapped).toBe(4000);
+  });
+
+  it('bad records among thousands are never shown, found or chosen, and do not stop the rest', () => {
+    const list = bigList(2000) as unknown[];
+    list.splice(10, 0, null, 42, '员工', { name: '无号' }, { id: '', name: '空号' }, { id: {}, name: '对象号' });
+    const bad = list as UserRecord[];
+    const s = new Selection({ users: bad, selected: bad.slice(10, 16), notified: [] });
+    s.showGroup({ id: 'g', name: '厅', count: 3, users: bad.slice(9, 17), children: [] } as GroupNode);
+    expect(names(s.top.value!.users)).toEqual(['员工9', '员工10']);
+    expect(s.matching('号')).toEqual([]);
+    expect(s.users.length).toBe(2000);
+    for (const u of s.users) s.toggle(u);
+    expect(s.chosen().length).toBe(2000);
+    expect(s.chosen().every((u) => /^员工\d+$/.test(u.name))).toBe(true);
   });
 });

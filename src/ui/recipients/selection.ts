@@ -1,6 +1,8 @@
 import { ref, shallowRef, toRaw, type Ref, type ShallowRef } from 'vue';
+import { inSlices } from '@/shell/idle';
 import { NameSearch, recordText } from '@/shell/name-search';
 import { OrderedMap } from '@/shell/ordered-map';
+import { isId, isRecord } from '@/shell/read';
 import type { GroupNode, Id, Notifier, UserRecord } from '@/shell/types';
 
 /** 0 not chosen, 1 chosen, 2 already notified (fixed). */
@@ -40,15 +42,17 @@ export function searchTextOf(user: UserRecord): string {
   return recordText(user, ['state']);
 }
 
-const usable = (user: UserRecord | null | undefined): user is UserRecord => !!user && user.id !== undefined && user.id !== null;
+/** A row that is a record with an id (a non-empty text or a number), as the shell's reader reads one. */
+const usable = (user: unknown): user is UserRecord => isRecord(user) && isId(user.id);
 
 /** One search per user list: every opening over the same (cached) list shares its texts and spellings. */
 const searches = new WeakMap<readonly UserRecord[], NameSearch<UserRecord>>();
 
+/** The search over a user list; its texts are made in slices (`prepareUsers`) or by its first search. */
 export function searchOfUsers(users: readonly UserRecord[]): NameSearch<UserRecord> {
   let search = searches.get(users);
   if (!search) {
-    search = new NameSearch(users.filter(usable), searchTextOf, (u) => u.name);
+    search = new NameSearch(users.filter(usable), searchTextOf, (u) => u.name, { textsLater: true });
     searches.set(users, search);
   }
   return search;
@@ -58,71 +62,130 @@ const same = (user: WorkingUser): WorkingUser => user;
 
 type StateOf = (id: string) => UserState;
 
+/** How often a slice looks at the clock. */
+const CLOCK_EVERY = 64;
+
 /**
  * The working copies of a user list, kept per list (and signed-in user) across openings. A copy is
- * made when a screen first needs its user (a shown group, the usual list, a search hit), so an
- * opening costs the same whatever the size of the organisation; an opening sets the states of the
- * copies made so far and gives the rest theirs as they are made. One opening is on show at a time,
- * and what it hands back are copies of its own.
+ * made when a screen first needs its user (a shown group, the usual list, a search hit), or ahead,
+ * in slices (`prepare`), so an opening costs the same whatever the size of the organisation; an
+ * opening sets the states of the copies it marks and of those the last one marked, and gives the
+ * rest theirs as they are made. One opening is on show at a time, and what it hands back are
+ * copies of its own.
  */
 export class WorkingCopies {
   /** The usable users by id, in list order; a later record of an id replaces the earlier one in place. */
   private readonly records = new OrderedMap<UserRecord>();
+  /** How many rows of the list are in `records` so far (the index is built in slices, or at once when needed). */
+  private read = 0;
   private readonly made = new Map<string, WorkingUser>();
+  /** The ids whose copy is in a state other than 0. */
+  private marked = new Set<string>();
   private every: WorkingUser[] | null = null;
+  /** The copies made ahead in list order, up to `records`' key at this position. */
+  private madeUpTo = 0;
+  private order: string[] | null = null;
   private stateOf: StateOf = () => 0;
 
   constructor(
-    users: readonly UserRecord[],
-    loginId: string | undefined,
+    private readonly users: readonly UserRecord[],
+    private readonly loginId: string | undefined,
     readonly wrap: (user: WorkingUser) => WorkingUser,
-  ) {
-    for (const user of users) {
-      if (!usable(user)) continue;
-      const id = String(user.id);
-      if (id !== loginId) this.records.put(id, user);
+  ) {}
+
+  /** Reads rows of the list into the index until the deadline; whether the whole list is read. */
+  private index(deadline: number): boolean {
+    const { users, records, loginId } = this;
+    while (this.read < users.length) {
+      const user = users[this.read++];
+      if (usable(user)) {
+        const id = String(user.id);
+        if (id !== loginId) records.put(id, user);
+      }
+      if (this.read % CLOCK_EVERY === 0 && performance.now() >= deadline) return false;
     }
+    return true;
   }
 
-  /** Starts an opening: every copy, made or not, takes its state from `stateOf`. */
-  reset(stateOf: StateOf): void {
-    this.stateOf = stateOf;
-    for (const [id, user] of this.made) {
-      // Read past the observable wrapper; only a state that changes is set through it.
-      const state = stateOf(id);
-      if (toRaw(user).state !== state) user.state = state;
+  private indexed(): OrderedMap<UserRecord> {
+    if (this.read < this.users.length) this.index(Infinity);
+    return this.records;
+  }
+
+  /**
+   * Work ahead of need until the deadline: the index, then (with `copies`) a copy of everyone;
+   * whether all is done. What is left is done at once by the first call that needs it.
+   */
+  prepare(deadline: number, copies = true): boolean {
+    if (!this.index(deadline)) return false;
+    if (!copies) return true;
+    this.order ??= this.records.keys();
+    const order = this.order;
+    while (this.madeUpTo < order.length) {
+      this.get(order[this.madeUpTo++]);
+      if (this.madeUpTo % CLOCK_EVERY === 0 && performance.now() >= deadline) return false;
     }
+    return true;
+  }
+
+  /** Starts an opening: every copy, made or not, takes its state from `stateOf`; `marks` are the ids it does not give 0. */
+  reset(stateOf: StateOf, marks: Iterable<string>): void {
+    this.stateOf = stateOf;
+    const before = this.marked;
+    this.marked = new Set();
+    for (const id of before) this.setMade(id, stateOf(id));
+    for (const id of marks) this.setMade(id, stateOf(id));
+  }
+
+  private setMade(id: string, state: UserState): void {
+    const user = this.made.get(id);
+    if (state !== 0) this.marked.add(id);
+    // Read past the observable wrapper; only a state that changes is set through it.
+    if (user && toRaw(user).state !== state) user.state = state;
+  }
+
+  /** Gives a copy a new state (a tap). */
+  setState(user: WorkingUser, state: UserState): void {
+    const id = String(user.id);
+    if (state === 0) this.marked.delete(id);
+    else this.marked.add(id);
+    user.state = state;
   }
 
   get(id: Id): WorkingUser | undefined {
     const key = String(id);
     let user = this.made.get(key);
     if (user) return user;
-    const record = this.records.get(key);
+    const record = this.indexed().get(key);
     if (!record) return undefined;
-    user = this.wrap({ ...record, state: this.stateOf(key) });
+    const state = this.stateOf(key);
+    user = this.wrap({ ...record, state });
     this.made.set(key, user);
+    if (state !== 0) this.marked.add(key);
     return user;
   }
 
   containsKey(id: Id): boolean {
-    return this.records.containsKey(id);
+    return this.indexed().containsKey(id);
   }
 
   get size(): number {
-    return this.records.size;
+    return this.indexed().size;
   }
 
   /** Every copy in list order (all made on the first call). */
   values(): WorkingUser[] {
-    this.every ??= this.records.keys().map((id) => this.get(id) as WorkingUser);
+    this.every ??= this.indexed()
+      .keys()
+      .map((id) => this.get(id) as WorkingUser);
     return this.every;
   }
 
   /** The copies in state 1, in list order, without making a copy for anyone else. */
   chosen(): WorkingUser[] {
     const found: WorkingUser[] = [];
-    for (const id of this.records.keys()) {
+    for (const id of this.indexed().keys()) {
+      if (!this.marked.has(id) && this.made.has(id)) continue;
       const made = this.made.get(id);
       if (made ? made.state === 1 : this.stateOf(id) === 1) found.push(made ?? (this.get(id) as WorkingUser));
     }
@@ -145,6 +208,23 @@ function copiesOf(users: readonly UserRecord[], loginId: string | undefined, wra
   return made;
 }
 
+const loginText = (loginId: Id | undefined | null): string | undefined => (loginId === undefined || loginId === null ? undefined : String(loginId));
+
+/**
+ * What an opening over the list needs, made in slices each well under a frame: the index by id;
+ * then, unless `ahead`, a working copy of everyone and the search's texts. `ahead` (before any
+ * opening) works only while the page is idle and makes the index alone: the first rows need no
+ * more, and the copies and the search (with its dictionary of spellings) are left to the first
+ * opening. Settles when all is made; an opening meanwhile takes what is made and makes at once
+ * only what it needs.
+ */
+export function prepareUsers(users: readonly UserRecord[], loginId: Id | undefined | null, wrap: (user: WorkingUser) => WorkingUser, ahead = false): Promise<void> {
+  const working = copiesOf(users, loginText(loginId), wrap);
+  if (ahead) return inSlices((deadline) => working.prepare(deadline, false), { whenIdle: true });
+  const search = searchOfUsers(users);
+  return inSlices((deadline) => working.prepare(deadline) && search.makeTexts(deadline));
+}
+
 /** The state of one opening of the recipient selection. */
 export class Selection {
   /** The working copies by id, in the order of the user list. */
@@ -161,10 +241,9 @@ export class Selection {
   constructor(input: SelectionInput) {
     const notified = idSet(input.notified);
     const selected = idSet(input.selected);
-    const loginId = input.loginId === undefined || input.loginId === null ? undefined : String(input.loginId);
-    this.byId = copiesOf(input.users, loginId, input.wrap ?? same);
+    this.byId = copiesOf(input.users, loginText(input.loginId), input.wrap ?? same);
     // Each opening starts from its own choice: only the states are set anew.
-    this.byId.reset((id) => (notified.has(id) ? 2 : selected.has(id) ? 1 : 0));
+    this.byId.reset((id) => (notified.has(id) ? 2 : selected.has(id) ? 1 : 0), [...notified, ...selected]);
     this.source = input.users;
   }
 
@@ -219,8 +298,8 @@ export class Selection {
   }
 
   toggle(user: WorkingUser): void {
-    if (user.state === 0) user.state = 1;
-    else if (user.state === 1) user.state = 0;
+    if (user.state === 0) this.byId.setState(user, 1);
+    else if (user.state === 1) this.byId.setState(user, 0);
   }
 
   openSearch(): void {
