@@ -12,11 +12,15 @@ use([BarChart, LineChart, PieChart, DataZoomInsideComponent, DataZoomSliderCompo
 
 const RENDERER = { renderer: 'svg' } as const;
 
+/** A chart screen has made its chart: a warm-up still going has nothing left to do. */
+let screenChart = false;
+
 /**
  * A chart on the element in the theme's colours and text size as they are now; SVG keeps small
  * phone charts sharp and light.
  */
 export function createChart(el: HTMLElement): ECharts {
+  screenChart = true;
   return init(el, echartsTheme(chartTheme()), RENDERER);
 }
 
@@ -51,6 +55,8 @@ export function warmUpCharts(): Promise<void> {
       for (let round = 0; round < WARM_ROUNDS; round++) {
         for (const form of WARM_UPS) {
           await idle();
+          // Its steps would take the idle moments the screen waits in for its figures.
+          if (screenChart) return;
           chart.setOption({ ...form(), animation: false }, true);
         }
       }
