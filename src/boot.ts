@@ -25,14 +25,21 @@ import { installVideoResume } from './media/video/resume';
 import { installPush } from './shell/push/install';
 import { installWebApp } from './shell/web-app/install';
 import { installEventLoader } from './emergency/arrivals';
-import { installOutbox, registerOutboxKinds, type OutboxKind } from './shell/outbox';
+import { afterPaint, idle } from './shell/idle';
 
-type Kinds = Record<string, OutboxKind | undefined>;
-
-/** The kinds of work the outbox sends, by module; a module's code comes when its first entry goes. */
-function registerKinds(): void {
-  registerOutboxKinds(['report', 'process', 'infoForward'], (name) => import('./information/outbox').then((m) => (m.informationKinds as Kinds)[name]));
-  registerOutboxKinds(['emCommand', 'emReport', 'emForward'], (name) => import('./emergency/outbox').then((m) => (m.emergencyKinds as Kinds)[name]));
+/**
+ * The outbox comes once the first screen is painted, when the phone is idle: neither its code nor
+ * its start is in the way of the first screen. Without network its code may not come (a browser
+ * without the cached build): it is tried again when the network returns.
+ */
+function startBackgroundLater(): void {
+  const load = (): void => {
+    import('./background').then(
+      (background) => background.startBackground(),
+      () => window.addEventListener('online', load, { once: true }),
+    );
+  };
+  afterPaint(() => void idle().then(load));
 }
 
 export interface BootOptions {
@@ -66,8 +73,6 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   installVideoResume();
   installPush(router);
   installEventLoader();
-  registerKinds();
-  installOutbox();
   // The first screen is drawn at the text size the user chose.
   await loadLargeText();
   applyRootTextSize();
@@ -76,5 +81,6 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   await (options.start ?? startShell)(router);
   // The other screens are added once the first one is on screen (a navigation before adds them itself).
   requestAnimationFrame(() => setTimeout(() => completeRoutes(router)));
+  startBackgroundLater();
   installWebApp();
 }
