@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import type { Router } from 'vue-router';
 import { createPinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
@@ -25,21 +25,27 @@ import { installVideoResume } from './media/video/resume';
 import { installPush } from './shell/push/install';
 import { installWebApp } from './shell/web-app/install';
 import { installEventLoader } from './emergency/arrivals';
-import { afterPaint, idle } from './shell/idle';
-
 /**
- * The outbox comes once the first screen is painted, when the phone is idle: neither its code nor
- * its start is in the way of the first screen. Without network its code may not come (a browser
- * without the cached build): it is tried again when the network returns.
+ * The outbox comes with the first sign-in: a start always shows the sign-in screen, so nobody's
+ * work waits before then, and its code is not in the way of that screen. Without network its code
+ * may not come (a browser without the cached build): it is tried again when the network returns.
  */
-function startBackgroundLater(): void {
+function installOutboxOnSignIn(): void {
+  const shell = useShell();
   const load = (): void => {
     import('./background').then(
       (background) => background.startBackground(),
       () => window.addEventListener('online', load, { once: true }),
     );
   };
-  afterPaint(() => void idle().then(load));
+  const stop = watch(
+    () => shell.allmessage.login,
+    (login) => {
+      if (!login) return;
+      stop();
+      load();
+    },
+  );
 }
 
 export interface BootOptions {
@@ -73,6 +79,7 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   installVideoResume();
   installPush(router);
   installEventLoader();
+  installOutboxOnSignIn();
   // The first screen is drawn at the text size the user chose.
   await loadLargeText();
   applyRootTextSize();
@@ -81,6 +88,5 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   await (options.start ?? startShell)(router);
   // The other screens are added once the first one is on screen (a navigation before adds them itself).
   requestAnimationFrame(() => setTimeout(() => completeRoutes(router)));
-  startBackgroundLater();
   installWebApp();
 }
