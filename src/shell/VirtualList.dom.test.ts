@@ -44,3 +44,16 @@ describe('a long list of rows of their own heights', () => {
     expect(rows[1].attributes('style')).toContain(`translateY(${4 * 20}px)`);
   });
 });
+
+describe('the first draw of a list', () => {
+  it('holds the rows in view only, and the rows beyond once it is painted, at the height it had', async () => {
+    const w = await list({ itemHeight: () => 4 });
+    // A screen (800 px without a scroller) of 80 px rows.
+    const inView = w.findAll('.virtual-list__row').length;
+    expect(inView).toBeGreaterThanOrEqual(10);
+    expect(inView).toBeLessThanOrEqual(11);
+    const height = heightPx(w);
+    await expect.poll(() => w.findAll('.virtual-list__row').length).toBe(inView + 6);
+    expect(heightPx(w)).toBe(height);
+  });
+});
