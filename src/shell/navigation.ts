@@ -40,7 +40,24 @@ export function go(stateName: string, params: StateParams = {}): Promise<unknown
     if (inPath.has(key)) pathParams[key] = String(value);
     else query[key] = String(value);
   }
-  return theRouter().push({ name: stateName, params: pathParams, query }).catch(() => undefined);
+  const to = { name: stateName, params: pathParams, query };
+  askAhead(to);
+  return theRouter().push(to).catch(() => undefined);
+}
+
+/** Starts the first request of the screen `to` opens, unless that screen is on show already. */
+function askAhead(to: { name: string; params: Record<string, string>; query: Record<string, string> }): void {
+  const r = theRouter();
+  let target;
+  try {
+    target = r.resolve(to);
+  } catch {
+    return;
+  }
+  const leaf = target.matched[target.matched.length - 1];
+  if (!leaf?.meta.ahead) return;
+  const onShow = r.currentRoute.value.fullPath === target.fullPath && Object.values(leaf.instances).some(Boolean);
+  if (!onShow) leaf.meta.ahead();
 }
 
 /** How the router tells a loaded component from the function that loads one. */

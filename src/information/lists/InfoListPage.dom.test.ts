@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
 import { setTransport, type HttpReply, type HttpRequest } from '@/shell/request';
 import { useShell } from '@/shell/session';
 import { useOverlay } from '@/shell/overlay';
-import { installNavigation } from '@/shell/navigation';
+import { go, installNavigation } from '@/shell/navigation';
 import type { InfoCode, InfoRecord } from '../types';
 import { askBridge } from '@/shell/bridge';
 import InfoListPage from './InfoListPage.vue';
+import { askFirstPage } from './first-page';
 
 vi.mock('@/shell/bridge', () => ({ askBridge: vi.fn(async () => ({ ok: true, result: undefined })) }));
 
@@ -61,6 +62,7 @@ beforeEach(async () => {
       ...['emergencyEventTabs.emergencyEventInfo', 'eventTabs.eventInfo', 'trafficTabs.trafficInfo', 'infrastructureTabs.infrastructureInfo'].map((name, i) => ({ path: `/detail${i}`, name, component: Blank })),
       ...['infoTabs.emergencyEventInfo', 'infoTabs.eventInfo', 'infoTabs.trafficInfo'].map((name, i) => ({ path: `/new${i}`, name, component: Blank })),
       { path: '/new3/:infoId?', name: 'infoTabs.infrastructureInfo', component: Blank },
+      { path: '/list0', name: 'infoTabs.emergencyEventList', component: InfoListPage, props: { code: 0 }, meta: { ahead: () => askFirstPage(0) } },
     ],
   });
   installNavigation(router);
@@ -274,5 +276,43 @@ describe('a list screen', () => {
     await flushPromises();
     expect(paths().at(-1)).toBe(`GET /lumo/info/?infoType=1&lastTime=${records(10)[9].time}`);
     expect(w.findComponent({ name: 'VirtualList' }).props('items')).toHaveLength(11);
+  });
+});
+
+describe('a list opened through go', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('has its first page asked as it opens, before the screen is built, and asks it no second time', async () => {
+    hold = true;
+    pages = [records(2)];
+    wrapper = mount(RouterView, { global: { plugins: [router] } });
+    const opening = go('infoTabs.emergencyEventList');
+    // Asked before the screen is built.
+    expect(paths()).toEqual(['GET /lumo/info/?infoType=0']);
+    await opening;
+    await flushPromises();
+    pending.forEach((reply) => reply(json({})));
+    await flushPromises();
+    expect(wrapper.findAll('.info-item')).toHaveLength(2);
+    // Going to the list on show asks nothing; a refresh asks anew.
+    await go('infoTabs.emergencyEventList');
+    expect(paths()).toEqual(['GET /lumo/info/?infoType=0']);
+    hold = false;
+    pages = [records(3)];
+    wrapper.findComponent({ name: 'ShellRefresher' }).vm.$emit('refresh', () => undefined);
+    await flushPromises();
+    expect(paths()).toEqual(['GET /lumo/info/?infoType=0', 'GET /lumo/info/?infoType=0']);
+    expect(wrapper.findAll('.info-item')).toHaveLength(3);
+  });
+
+  it('asks again when the page asked ahead is seconds old', async () => {
+    pages = [records(1), records(4)];
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    await go('infoTabs.emergencyEventList');
+    vi.spyOn(Date, 'now').mockReturnValue(now + 5000);
+    const w = await open(0, ...pages);
+    expect(paths()).toEqual(['GET /lumo/info/?infoType=0', 'GET /lumo/info/?infoType=0']);
+    expect(w.findAll('.info-item')).toHaveLength(4);
   });
 });

@@ -1,0 +1,20 @@
+import type { Outcome } from '@/shell/request';
+import type { InfoCode } from '../types';
+import { getInfoList } from './api';
+
+/** A first page asked this long ago or more is asked again: the screen never shows an old reply. */
+const FRESH_MS = 5000;
+
+const asked = new Map<InfoCode, { at: number; reply: Promise<Outcome<unknown>> }>();
+
+/** Asks a list's first page as its screen opens, before the screen's code is in. */
+export function askFirstPage(code: InfoCode): void {
+  asked.set(code, { at: Date.now(), reply: getInfoList(code) });
+}
+
+/** The list's first page: the one asked as the screen opened (taken once), else asked now. */
+export function firstPage(code: InfoCode): Promise<Outcome<unknown>> {
+  const ahead = asked.get(code);
+  asked.delete(code);
+  return ahead && Date.now() - ahead.at < FRESH_MS ? ahead.reply : getInfoList(code);
+}
