@@ -16,6 +16,10 @@ let completeRoutes: () => void = () => undefined;
 export function installNavigation(r: Router, complete: () => void = () => undefined): void {
   router = r;
   completeRoutes = complete;
+  // After the screen on show let go (an unsaved form asks first), before the new one's code comes.
+  r.beforeEach((to) => {
+    to.matched[to.matched.length - 1]?.meta.ahead?.();
+  });
 }
 
 function theRouter(): Router {
@@ -40,24 +44,7 @@ export function go(stateName: string, params: StateParams = {}): Promise<unknown
     if (inPath.has(key)) pathParams[key] = String(value);
     else query[key] = String(value);
   }
-  const to = { name: stateName, params: pathParams, query };
-  askAhead(to);
-  return theRouter().push(to).catch(() => undefined);
-}
-
-/** Starts the first request of the screen `to` opens, unless that screen is on show already. */
-function askAhead(to: { name: string; params: Record<string, string>; query: Record<string, string> }): void {
-  const r = theRouter();
-  let target;
-  try {
-    target = r.resolve(to);
-  } catch {
-    return;
-  }
-  const leaf = target.matched[target.matched.length - 1];
-  if (!leaf?.meta.ahead) return;
-  const onShow = r.currentRoute.value.fullPath === target.fullPath && Object.values(leaf.instances).some(Boolean);
-  if (!onShow) leaf.meta.ahead();
+  return theRouter().push({ name: stateName, params: pathParams, query }).catch(() => undefined);
 }
 
 /** How the router tells a loaded component from the function that loads one. */

@@ -9,8 +9,9 @@ declare module 'vue-router' {
     /** The frame's tab bar is hidden while this state shows (new-report forms). */
     hideTabs?: boolean;
     /**
-     * Started by `go` as the state opens (not when it is on show already): the request its screen
-     * makes first, so that the reply travels while the screen's code comes and its frame is drawn.
+     * Started as a navigation to the state passes the screen it leaves (before its code is
+     * fetched): the request its screen makes first, so that the reply travels while the screen's
+     * code comes and its frame is drawn.
      */
     ahead?: () => void;
   }

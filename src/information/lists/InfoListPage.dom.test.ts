@@ -21,6 +21,9 @@ let sent: HttpRequest[];
 let pending: ((reply: HttpReply) => void)[];
 let hold: boolean;
 let pages: InfoRecord[][];
+/** The list screen's code, as it arrives over the network: when `codeArrives` is called. */
+let screenCode: Promise<void>;
+let codeArrives: () => void;
 
 const json = (value: unknown): HttpReply => ({ status: 200, text: JSON.stringify(value), contentType: 'application/json' });
 
@@ -45,6 +48,7 @@ beforeEach(async () => {
   pending = [];
   hold = false;
   pages = [];
+  screenCode = new Promise((resolve) => (codeArrives = resolve));
   vi.mocked(askBridge).mockClear();
   useShell().barShow = true;
   setTransport(async (request) => {
@@ -62,7 +66,7 @@ beforeEach(async () => {
       ...['emergencyEventTabs.emergencyEventInfo', 'eventTabs.eventInfo', 'trafficTabs.trafficInfo', 'infrastructureTabs.infrastructureInfo'].map((name, i) => ({ path: `/detail${i}`, name, component: Blank })),
       ...['infoTabs.emergencyEventInfo', 'infoTabs.eventInfo', 'infoTabs.trafficInfo'].map((name, i) => ({ path: `/new${i}`, name, component: Blank })),
       { path: '/new3/:infoId?', name: 'infoTabs.infrastructureInfo', component: Blank },
-      { path: '/list0', name: 'infoTabs.emergencyEventList', component: InfoListPage, props: { code: 0 }, meta: { ahead: () => askFirstPage(0) } },
+      { path: '/list0', name: 'infoTabs.emergencyEventList', component: () => screenCode.then(() => InfoListPage), props: { code: 0 }, meta: { ahead: () => askFirstPage(0) } },
     ],
   });
   installNavigation(router);
@@ -280,15 +284,21 @@ describe('a list screen', () => {
 });
 
 describe('a list opened through go', () => {
+  beforeEach(() => {
+    useShell().islogin = true;
+  });
   afterEach(() => vi.restoreAllMocks());
 
-  it('has its first page asked as it opens, before the screen is built, and asks it no second time', async () => {
+  it('has its first page asked while its code comes, and asks it no second time', async () => {
     hold = true;
     pages = [records(2)];
     wrapper = mount(RouterView, { global: { plugins: [router] } });
     const opening = go('infoTabs.emergencyEventList');
-    // Asked before the screen is built.
+    await flushPromises();
+    // The screen's code is not in yet: its first page is on its way.
+    expect(wrapper.find('.info-list-page').exists()).toBe(false);
     expect(paths()).toEqual(['GET /lumo/info/?infoType=0']);
+    codeArrives();
     await opening;
     await flushPromises();
     pending.forEach((reply) => reply(json({})));
@@ -305,7 +315,13 @@ describe('a list opened through go', () => {
     expect(wrapper.findAll('.info-item')).toHaveLength(3);
   });
 
-  it('asks again when the page asked ahead is seconds old', async () => {
+  it('asks nothing ahead for nobody signed in, and asks again when the page asked ahead is seconds old', async () => {
+    useShell().islogin = false;
+    codeArrives();
+    await go('infoTabs.emergencyEventList');
+    expect(paths()).toEqual([]);
+    await router.push('/');
+    useShell().islogin = true;
     pages = [records(1), records(4)];
     const now = Date.now();
     vi.spyOn(Date, 'now').mockReturnValue(now);

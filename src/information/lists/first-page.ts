@@ -1,4 +1,5 @@
 import type { Outcome } from '@/shell/request';
+import { useShell } from '@/shell/session';
 import type { InfoCode } from '../types';
 import { getInfoList } from './api';
 
@@ -7,8 +8,12 @@ const FRESH_MS = 5000;
 
 const asked = new Map<InfoCode, { at: number; reply: Promise<Outcome<unknown>> }>();
 
-/** Asks a list's first page as its screen opens, before the screen's code is in. */
+/**
+ * Asks a list's first page as its screen opens, before the screen's code is in; only for someone
+ * signed in (a start at a list's address goes to the sign-in screen first).
+ */
 export function askFirstPage(code: InfoCode): void {
+  if (!useShell().islogin) return;
   asked.set(code, { at: Date.now(), reply: getInfoList(code) });
 }
 
