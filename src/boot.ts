@@ -25,6 +25,17 @@ import { installVideoResume } from './media/video/resume';
 import { installPush } from './shell/push/install';
 import { installWebApp } from './shell/web-app/install';
 import { installEventLoader } from './emergency/arrivals';
+import { registerOutboxKinds } from './shell/outbox/kinds';
+import type { OutboxKind } from './shell/outbox/entries';
+
+type Kinds = Record<string, OutboxKind | undefined>;
+
+/** The kinds of work the outbox sends, by module; a module's code comes when its first entry goes. */
+function registerKinds(): void {
+  registerOutboxKinds(['report', 'process', 'infoForward'], (name) => import('./information/outbox').then((m) => (m.informationKinds as Kinds)[name]));
+  registerOutboxKinds(['emCommand', 'emReport', 'emForward'], (name) => import('./emergency/outbox').then((m) => (m.emergencyKinds as Kinds)[name]));
+}
+
 /**
  * The outbox comes with the first sign-in: a start always shows the sign-in screen, so nobody's
  * work waits before then, and its code is not in the way of that screen. Without network its code
@@ -33,8 +44,8 @@ import { installEventLoader } from './emergency/arrivals';
 function installOutboxOnSignIn(): void {
   const shell = useShell();
   const load = (): void => {
-    import('./background').then(
-      (background) => background.startBackground(),
+    import('./shell/outbox').then(
+      (outbox) => outbox.installOutbox(),
       () => window.addEventListener('online', load, { once: true }),
     );
   };
@@ -79,6 +90,7 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   installVideoResume();
   installPush(router);
   installEventLoader();
+  registerKinds();
   installOutboxOnSignIn();
   // The first screen is drawn at the text size the user chose.
   await loadLargeText();

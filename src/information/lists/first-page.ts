@@ -1,7 +1,20 @@
-import type { Outcome } from '@/shell/request';
+import { send, type Outcome } from '@/shell/request';
+import { allUrl } from '@/shell/endpoints';
 import { useShell } from '@/shell/session';
 import type { InfoCode } from '../types';
-import { getInfoList } from './api';
+
+// The start carries this file (the route table asks through it): it holds the list's page request
+// and no more of the list's API.
+
+/** One page of a list; the page after a record is asked for with that record's `time`. */
+export function listPath(code: InfoCode, lastTime?: number): string {
+  return `${allUrl.information}/?infoType=${code}${lastTime === undefined ? '' : `&lastTime=${lastTime}`}`;
+}
+
+/** One page (overlay and failure toast); the outcome tells the list of a failure. */
+export function getInfoList(code: InfoCode, lastTime?: number): Promise<Outcome<unknown>> {
+  return send('GET', listPath(code, lastTime), { toast: true });
+}
 
 /** A first page asked this long ago or more is asked again: the screen never shows an old reply. */
 const FRESH_MS = 5000;
