@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import type { Router } from 'vue-router';
 import { createPinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
@@ -25,7 +25,8 @@ import { installVideoResume } from './media/video/resume';
 import { installPush } from './shell/push/install';
 import { installWebApp } from './shell/web-app/install';
 import { installEventLoader } from './emergency/arrivals';
-import { installOutbox, registerOutboxKinds, type OutboxKind } from './shell/outbox';
+import { registerOutboxKinds } from './shell/outbox/kinds';
+import type { OutboxKind } from './shell/outbox/entries';
 
 type Kinds = Record<string, OutboxKind | undefined>;
 
@@ -33,6 +34,29 @@ type Kinds = Record<string, OutboxKind | undefined>;
 function registerKinds(): void {
   registerOutboxKinds(['report', 'process', 'infoForward'], (name) => import('./information/outbox').then((m) => (m.informationKinds as Kinds)[name]));
   registerOutboxKinds(['emCommand', 'emReport', 'emForward'], (name) => import('./emergency/outbox').then((m) => (m.emergencyKinds as Kinds)[name]));
+}
+
+/**
+ * The outbox comes with the first sign-in: a start always shows the sign-in screen, so nobody's
+ * work waits before then, and its code is not in the way of that screen. Without network its code
+ * may not come (a browser without the cached build): it is tried again when the network returns.
+ */
+function installOutboxOnSignIn(): void {
+  const shell = useShell();
+  const load = (): void => {
+    import('./shell/outbox').then(
+      (outbox) => outbox.installOutbox(),
+      () => window.addEventListener('online', load, { once: true }),
+    );
+  };
+  const stop = watch(
+    () => shell.allmessage.login,
+    (login) => {
+      if (!login) return;
+      stop();
+      load();
+    },
+  );
 }
 
 export interface BootOptions {
@@ -67,7 +91,7 @@ export async function boot(options: BootOptions = {}): Promise<void> {
   installPush(router);
   installEventLoader();
   registerKinds();
-  installOutbox();
+  installOutboxOnSignIn();
   // The first screen is drawn at the text size the user chose.
   await loadLargeText();
   applyRootTextSize();

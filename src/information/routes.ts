@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { askFirstPage } from './lists/first-page';
 
 const listPage = () => import('./lists/InfoListPage.vue');
 const eventForm = () => import('./forms/EventInfoPage.vue');
@@ -21,10 +22,10 @@ export const routes: RouteRecordRaw[] = [
     redirect: '/infoTabs/emergencyEventList',
     meta: { frameOnly: true },
     children: [
-      { path: 'emergencyEventList', name: 'infoTabs.emergencyEventList', components: { emergencyEvent: listPage }, props: { emergencyEvent: { code: 0 } } },
-      { path: 'eventList', name: 'infoTabs.eventList', components: { event: listPage }, props: { event: { code: 1 } } },
-      { path: 'trafficList', name: 'infoTabs.trafficList', components: { traffic: listPage }, props: { traffic: { code: 2 } } },
-      { path: 'infrastructureList/:infoType', name: 'infoTabs.infrastructureList', components: { infrastructure: listPage }, props: { infrastructure: { code: 3 } } },
+      { path: 'emergencyEventList', name: 'infoTabs.emergencyEventList', components: { emergencyEvent: listPage }, props: { emergencyEvent: { code: 0 } }, meta: { ahead: () => askFirstPage(0) } },
+      { path: 'eventList', name: 'infoTabs.eventList', components: { event: listPage }, props: { event: { code: 1 } }, meta: { ahead: () => askFirstPage(1) } },
+      { path: 'trafficList', name: 'infoTabs.trafficList', components: { traffic: listPage }, props: { traffic: { code: 2 } }, meta: { ahead: () => askFirstPage(2) } },
+      { path: 'infrastructureList/:infoType', name: 'infoTabs.infrastructureList', components: { infrastructure: listPage }, props: { infrastructure: { code: 3 } }, meta: { ahead: () => askFirstPage(3) } },
       { path: 'emergencyEventInfo', name: 'infoTabs.emergencyEventInfo', components: { emergencyEvent: eventForm }, props: { emergencyEvent: { code: 0, mode: 'new' } }, meta: { hideTabs: true } },
       { path: 'eventInfo', name: 'infoTabs.eventInfo', components: { event: eventForm }, props: { event: { code: 1, mode: 'new' } }, meta: { hideTabs: true } },
       { path: 'trafficInfo', name: 'infoTabs.trafficInfo', components: { traffic: trafficForm }, props: { traffic: { mode: 'new' } }, meta: { hideTabs: true } },

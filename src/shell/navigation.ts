@@ -16,6 +16,10 @@ let completeRoutes: () => void = () => undefined;
 export function installNavigation(r: Router, complete: () => void = () => undefined): void {
   router = r;
   completeRoutes = complete;
+  // After the screen on show let go (an unsaved form asks first), before the new one's code comes.
+  r.beforeEach((to) => {
+    to.matched[to.matched.length - 1]?.meta.ahead?.();
+  });
 }
 
 function theRouter(): Router {

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
 import { setTransport, type HttpReply, type HttpRequest } from '@/shell/request';
 import { useShell } from '@/shell/session';
 import { useOverlay } from '@/shell/overlay';
-import { installNavigation } from '@/shell/navigation';
+import { go, installNavigation } from '@/shell/navigation';
 import type { InfoCode, InfoRecord } from '../types';
 import { askBridge } from '@/shell/bridge';
 import InfoListPage from './InfoListPage.vue';
+import { askFirstPage } from './first-page';
 
 vi.mock('@/shell/bridge', () => ({ askBridge: vi.fn(async () => ({ ok: true, result: undefined })) }));
 
@@ -20,6 +21,9 @@ let sent: HttpRequest[];
 let pending: ((reply: HttpReply) => void)[];
 let hold: boolean;
 let pages: InfoRecord[][];
+/** The list screen's code, as it arrives over the network: when `codeArrives` is called. */
+let screenCode: Promise<void>;
+let codeArrives: () => void;
 
 const json = (value: unknown): HttpReply => ({ status: 200, text: JSON.stringify(value), contentType: 'application/json' });
 
@@ -44,6 +48,7 @@ beforeEach(async () => {
   pending = [];
   hold = false;
   pages = [];
+  screenCode = new Promise((resolve) => (codeArrives = resolve));
   vi.mocked(askBridge).mockClear();
   useShell().barShow = true;
   setTransport(async (request) => {
@@ -61,6 +66,7 @@ beforeEach(async () => {
       ...['emergencyEventTabs.emergencyEventInfo', 'eventTabs.eventInfo', 'trafficTabs.trafficInfo', 'infrastructureTabs.infrastructureInfo'].map((name, i) => ({ path: `/detail${i}`, name, component: Blank })),
       ...['infoTabs.emergencyEventInfo', 'infoTabs.eventInfo', 'infoTabs.trafficInfo'].map((name, i) => ({ path: `/new${i}`, name, component: Blank })),
       { path: '/new3/:infoId?', name: 'infoTabs.infrastructureInfo', component: Blank },
+      { path: '/list0', name: 'infoTabs.emergencyEventList', component: () => screenCode.then(() => InfoListPage), props: { code: 0 }, meta: { ahead: () => askFirstPage(0) } },
     ],
   });
   installNavigation(router);
@@ -274,5 +280,55 @@ describe('a list screen', () => {
     await flushPromises();
     expect(paths().at(-1)).toBe(`GET /lumo/info/?infoType=1&lastTime=${records(10)[9].time}`);
     expect(w.findComponent({ name: 'VirtualList' }).props('items')).toHaveLength(11);
+  });
+});
+
+describe('a list opened through go', () => {
+  beforeEach(() => {
+    useShell().islogin = true;
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('has its first page asked while its code comes, and asks it no second time', async () => {
+    hold = true;
+    pages = [records(2)];
+    wrapper = mount(RouterView, { global: { plugins: [router] } });
+    const opening = go('infoTabs.emergencyEventList');
+    await flushPromises();
+    // The screen's code is not in yet: its first page is on its way.
+    expect(wrapper.find('.info-list-page').exists()).toBe(false);
+    expect(paths()).toEqual(['GET /lumo/info/?infoType=0']);
+    codeArrives();
+    await opening;
+    await flushPromises();
+    pending.forEach((reply) => reply(json({})));
+    await flushPromises();
+    expect(wrapper.findAll('.info-item')).toHaveLength(2);
+    // Going to the list on show asks nothing; a refresh asks anew.
+    await go('infoTabs.emergencyEventList');
+    expect(paths()).toEqual(['GET /lumo/info/?infoType=0']);
+    hold = false;
+    pages = [records(3)];
+    wrapper.findComponent({ name: 'ShellRefresher' }).vm.$emit('refresh', () => undefined);
+    await flushPromises();
+    expect(paths()).toEqual(['GET /lumo/info/?infoType=0', 'GET /lumo/info/?infoType=0']);
+    expect(wrapper.findAll('.info-item')).toHaveLength(3);
+  });
+
+  it('asks nothing ahead for nobody signed in, and asks again when the page asked ahead is seconds old', async () => {
+    useShell().islogin = false;
+    codeArrives();
+    await go('infoTabs.emergencyEventList');
+    expect(paths()).toEqual([]);
+    await router.push('/');
+    useShell().islogin = true;
+    pages = [records(1), records(4)];
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    await go('infoTabs.emergencyEventList');
+    vi.spyOn(Date, 'now').mockReturnValue(now + 5000);
+    const w = await open(0, ...pages);
+    expect(paths()).toEqual(['GET /lumo/info/?infoType=0', 'GET /lumo/info/?infoType=0']);
+    expect(w.findAll('.info-item')).toHaveLength(4);
   });
 });

@@ -1,4 +1,4 @@
-import { allInfo, send, type Outcome } from '@/shell/request';
+import { allInfo } from '@/shell/request';
 import { allUrl } from '@/shell/endpoints';
 import { useShell } from '@/shell/session';
 import type { ReadPoint } from '@/shell/types';
@@ -12,15 +12,7 @@ export interface RoadsReply {
   roads?: { name: string; number: string }[];
 }
 
-/** One page of a list; the page after a record is asked for with that record's `time`. */
-export function listPath(code: InfoCode, lastTime?: number): string {
-  return `${allUrl.information}/?infoType=${code}${lastTime === undefined ? '' : `&lastTime=${lastTime}`}`;
-}
-
-/** One page (overlay and failure toast); the outcome tells the list of a failure. */
-export function getInfoList(code: InfoCode, lastTime?: number): Promise<Outcome<unknown>> {
-  return send('GET', listPath(code, lastTime), { toast: true });
-}
+export { getInfoList, listPath } from './first-page';
 
 /** The whole record (`infoDetail.getEventInfo`). */
 export function getEventInfo(infoId: string, code: InfoCode): Promise<InfoRecord> {
