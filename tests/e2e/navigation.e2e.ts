@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pressBack, signIn } from './harness';
+import { pressBack, screenTitle, signIn } from './harness';
 import { useSystem } from './use-system';
 
 describe('navigation', () => {
@@ -9,9 +9,9 @@ describe('navigation', () => {
     const phone = await system.newPhone();
     await phone.page.goto(system.baseUrl + '/');
     await phone.page.waitForURL(/\/login$/);
-    expect(await phone.page.locator('ion-header').count()).toBe(0);
+    expect(await phone.page.locator('.title-bar').count()).toBe(0);
     await signIn(phone, system, '13800000001');
-    await expect.poll(() => phone.page.locator('ion-header').isVisible()).toBe(true);
+    await expect.poll(() => screenTitle(phone.page).isVisible()).toBe(true);
 
     await phone.page.locator('[data-tab="setting"]').click();
     await phone.page.getByText('关于与帮助', { exact: true }).click();
@@ -27,7 +27,7 @@ describe('navigation', () => {
       await content.scrollToPoint(0, 400);
     });
     await expect.poll(scrolled).toBeGreaterThan(300);
-    await phone.page.locator('ion-title').click();
+    await screenTitle(phone.page).click();
     await expect.poll(scrolled).toBe(0);
   });
 
@@ -38,7 +38,7 @@ describe('navigation', () => {
     expect(await active()).toBe('home');
     await phone.page.locator('[data-tab="information"]').click();
     await phone.page.waitForURL(/\/tab\/information$/);
-    await expect.poll(() => phone.page.locator('ion-title').textContent()).toBe('消息');
+    await expect.poll(() => screenTitle(phone.page).textContent()).toBe('消息');
     expect(await active()).toBe('information');
     await phone.page.locator('[data-tab="setting"]').click();
     await phone.page.getByText('意见反馈', { exact: true }).click();
