@@ -29,7 +29,7 @@ async function detail(event = fullEvent()): Promise<VueWrapper> {
   return wrapper;
 }
 
-const switchButton = (w: VueWrapper) => w.find('ion-button.em-detail__switch');
+const switchButton = (w: VueWrapper) => w.find('button.em-detail__switch');
 const field = (w: VueWrapper, label: string) => w.find<HTMLTextAreaElement | HTMLInputElement>(`[aria-label="${label}"]`);
 const puts = () => world.sent.filter((r) => r.method === 'PUT');
 

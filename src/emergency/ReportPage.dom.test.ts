@@ -22,7 +22,7 @@ async function report(model: '0' | '1'): Promise<VueWrapper> {
 }
 const text = (w: VueWrapper) => w.find<HTMLTextAreaElement>('textarea[aria-label="处理内容"]');
 const reports = () => world.sent.filter((r) => r.url.endsWith('/lumo/terminalEvent'));
-const title = (w: VueWrapper) => w.find('ion-title').text();
+const title = (w: VueWrapper) => w.find('[role="heading"]').text();
 
 describe('reporting on an event', () => {
   it.each([

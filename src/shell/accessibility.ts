@@ -8,7 +8,7 @@ type ScrollHost = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> 
 /** A dialog's name: the given one, else its title (the title bar's, else its first heading). */
 export function dialogName(root: ParentNode, label?: string): string {
   if (label) return label;
-  const title = root.querySelector('ion-title, [role="heading"], h1, h2');
+  const title = root.querySelector('[role="heading"], h1, h2');
   return title?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 }
 

@@ -105,7 +105,7 @@ describe('accessibility: large text, screen readers and less motion', () => {
     await page.waitForURL(/\/infoTabs\/emergencyEventList$/);
     await expect.poll(onList).toBe(true);
 
-    await page.locator('ion-button.info-list__new').click();
+    await page.getByRole('button', { name: '填报' }).click();
     await page.waitForURL(/\/infoTabs\/emergencyEventInfo/);
     await waitIdle(page);
     const opener = page.getByRole('button', { name: '通知人', exact: true });

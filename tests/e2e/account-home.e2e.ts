@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { pressBack, signIn, toastText, type Phone } from './harness';
+import { pressBack, screenTitle, signIn, toastText, type Phone } from './harness';
 import { useSystem } from './use-system';
 
 async function menuRows(phone: Phone): Promise<string[][]> {
@@ -52,8 +52,8 @@ describe('home menu', () => {
     for (const [label, url, title] of targets) {
       await phone.page.locator('.home-entry', { hasText: label }).click();
       await phone.page.waitForURL(url);
-      if (typeof title !== 'string') await expect.poll(() => phone.page.locator('ion-title').last().textContent()).toMatch(title);
-      else if (title) await expect.poll(() => phone.page.locator('ion-title').last().textContent()).toBe(title);
+      if (typeof title !== 'string') await expect.poll(() => screenTitle(phone.page).textContent()).toMatch(title);
+      else if (title) await expect.poll(() => screenTitle(phone.page).textContent()).toBe(title);
       await phone.page.goBack();
       await phone.page.waitForURL(/\/tab\/home$/);
     }

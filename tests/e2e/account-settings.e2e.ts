@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PASSWORD, signIn, toastText, type Phone } from './harness';
+import { PASSWORD, screenTitle, signIn, toastText, type Phone } from './harness';
 import { useSystem } from './use-system';
 import { hexMd5 } from '../../simulator/routes/org';
 
@@ -177,14 +177,11 @@ describe('settings', () => {
     // The long title shows whole in the title bar, at 375 px.
     const title = page.locator('.shell-bar__title-text');
     await expect.poll(() => title.textContent()).toBe('第三方系统为什么收不到推送的消息？');
-    // Neither the text nor the title's own box (which cuts with an ellipsis) overflows.
+    // Neither the text nor the title's box overflows.
     expect(await title.evaluate((el) => [el.scrollWidth <= el.clientWidth, el.scrollHeight <= el.clientHeight + 1])).toEqual([true, true]);
-    const box = await page.locator('ion-title.shell-bar__title').evaluate((el) => {
-      const inner = el.shadowRoot?.querySelector('.toolbar-title') as HTMLElement | null;
-      return inner ? [inner.scrollWidth <= inner.clientWidth, inner.scrollHeight <= inner.clientHeight + 1] : null;
-    });
+    const box = await page.locator('.shell-bar__title').last().evaluate((el) => [el.scrollWidth <= el.clientWidth, el.scrollHeight <= el.clientHeight + 1]);
     expect(box).toEqual([true, true]);
-    const bar = (await page.locator('ion-toolbar').first().boundingBox())!;
+    const bar = (await page.locator('.shell-bar').last().boundingBox())!;
     const text = (await title.boundingBox())!;
     expect(text.x + text.width).toBeLessThanOrEqual(bar.x + bar.width);
     expect(await page.locator('.question__resion').count()).toBe(1);
@@ -192,7 +189,7 @@ describe('settings', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByText('桌面角标显示说明', { exact: true }).click();
     await page.waitForURL(/\/tab\/question\/2$/);
-    await expect.poll(() => page.locator('ion-title').last().textContent()).toBe('桌面角标显示说明');
+    await expect.poll(() => screenTitle(page).textContent()).toBe('桌面角标显示说明');
     expect(await page.locator('.question__resion').count()).toBe(0);
     expect(await page.locator('.question__section').evaluateAll((s) => s.map((x) => x.querySelectorAll('p').length))).toEqual([1, 1]);
   });

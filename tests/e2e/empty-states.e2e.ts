@@ -66,6 +66,6 @@ describe('empty states of a record detail', () => {
     await waitIdle(page);
     await page.getByText('暂无处理记录', { exact: true }).waitFor();
     expect(await page.locator('.record-list__item').count()).toBe(0);
-    expect(await page.locator('ion-button.record-list__duty').isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: '处理' }).isVisible()).toBe(true);
   });
 });

@@ -236,6 +236,16 @@ export async function signIn(phone: Phone, system: System, loginName: string, pa
   await page.waitForURL(/\/tab\/home$/);
 }
 
+/** The title of the screen on show: the heading of its title bar. */
+export function screenTitle(page: Page): Locator {
+  return page.getByRole('heading', { level: 1 }).last();
+}
+
+/** The title of a page over the screen (a modal page): the first heading on it, its bar's. */
+export function pageTitle(modal: Locator): Locator {
+  return modal.getByRole('heading').first();
+}
+
 /** Waits until no loading overlay is up (it takes every touch and back press while it shows). */
 export async function waitIdle(page: Page): Promise<void> {
   await page.getByTestId('loading').waitFor({ state: 'detached', timeout: 15000 });

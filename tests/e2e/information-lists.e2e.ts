@@ -223,7 +223,7 @@ describe('information lists', () => {
     const page = phone.page;
     await openInformation(phone, system, '13800000001');
     await openTab(page, '计划事件', 1);
-    await page.locator('ion-button.info-list__new').click();
+    await page.getByRole('button', { name: '填报' }).click();
     await page.waitForURL(/\/infoTabs\/eventInfo\?eventType=1$/);
     const modal = page.locator('ion-modal.pick-modal');
     const row = (label: string) => page.locator('.form-row').filter({ hasText: label });

@@ -54,7 +54,7 @@ describe('the move after a success', () => {
     await page.locator('[data-tab]').filter({ hasText: '跟踪' }).click();
     await page.waitForURL(/eventTabs\/recordList/);
     await waitIdle(page);
-    await page.locator('ion-button.record-list__duty').click();
+    await page.getByRole('button', { name: '处理' }).click();
     await page.waitForURL(/eventTabs\/eventDuty/);
     await page.locator('#duty-content').fill('已安排养护队伍到场处置');
     await page.clock.pauseAt(Date.now() + 1000);

@@ -80,7 +80,7 @@ describe('rows of the long lists at a large text size wrap, whole and apart', ()
     await page.locator('.home-entry', { hasText: '信息报送' }).click();
     await page.waitForURL(/\/infoTabs\/emergencyEventList$/);
     await waitIdle(page);
-    await page.locator('ion-button.info-list__new').click();
+    await page.getByRole('button', { name: '填报' }).click();
     await page.waitForURL(/\/infoTabs\/emergencyEventInfo/);
     await page.getByRole('button', { name: '通知人' }).last().click();
     const modal = page.locator('ion-modal.recipient-selection');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openModule, pressBack, signIn, toastText, waitIdle, type Phone, type System } from './harness';
+import { openModule, pageTitle, pressBack, signIn, toastText, waitIdle, type Phone, type System } from './harness';
 import { useSystem } from './use-system';
 
 const GREY = 'rgb(153, 153, 153)';
@@ -248,7 +248,7 @@ describe('laws and regulations', () => {
 
     await page.getByRole('button', { name: '目录' }).click();
     await modal.locator('.law-catalogue__chapter').first().waitFor();
-    expect(await modal.locator('ion-title').innerText()).toBe('目录');
+    expect(await pageTitle(modal).innerText()).toBe('目录');
     expect(await modal.locator('.law-catalogue__chapter').allTextContents()).toEqual(
       ['第一章 \u3000总则', '第二章 \u3000公路及公路用地保护', '第三章 \u3000路政许可', '第四章 \u3000监督检查', '第五章 \u3000法律责任', '第六章 \u3000附则'],
     );
@@ -292,7 +292,7 @@ describe('laws and regulations', () => {
 
     await page.getByRole('button', { name: '查询' }).click();
     await field.waitFor();
-    expect(await modal.locator('ion-title').innerText()).toBe('查询');
+    expect(await pageTitle(modal).innerText()).toBe('查询');
     await field.fill('   ');
     await modal.getByRole('button', { name: '搜索' }).click();
     await expect.poll(searches).toEqual([{ groupType: 1, name: '' }]);

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openModule, pressBack, slowPhone, waitIdle, type Phone, type System } from './harness';
+import { openModule, pageTitle, pressBack, slowPhone, waitIdle, type Phone, type System } from './harness';
 import { useSystem } from './use-system';
 import { constructionSeed } from '../../simulator/seed/statistics-construction';
 
 const seed = constructionSeed();
 const pages = (page: Page) => page.locator('ion-modal');
-const topTitle = (page: Page) => pages(page).last().locator('ion-title').textContent();
+const topTitle = (page: Page) => pageTitle(pages(page).last()).textContent();
 
 /** Opens the first unit's first project, one page over the other: 交通建设, then 项目详情. */
 async function openProject(phone: Phone, system: System): Promise<void> {

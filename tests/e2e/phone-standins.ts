@@ -41,18 +41,20 @@ function installStandIns(o: StandInOptions): void {
   const failure = (message: string, code: string, data?: unknown) => new win.Capacitor.Exception(message, code, data);
 
   /** A photograph as the camera plugin gives it: the address of a full-size JPEG file. */
-  const photo = () =>
-    new Promise<string>((resolve) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 2000;
-      canvas.height = 1500;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = '#1e6bd6';
-      g.fillRect(0, 0, 2000, 1500);
-      g.fillStyle = '#ffd24a';
-      g.fillRect(300, 300, 1400, 900);
-      canvas.toBlob((blob) => resolve(URL.createObjectURL(blob!)), 'image/jpeg', 0.95);
-    });
+  // Encoded at once, as a camera hands over its file: a canvas's toBlob encodes in the page's idle
+  // time (up to a second later), which would tie the stand-in to how busy the page is.
+  const photo = async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2000;
+    canvas.height = 1500;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#1e6bd6';
+    g.fillRect(0, 0, 2000, 1500);
+    g.fillStyle = '#ffd24a';
+    g.fillRect(300, 300, 1400, 900);
+    const blob = await (await fetch(canvas.toDataURL('image/jpeg', 0.95))).blob();
+    return URL.createObjectURL(blob);
+  };
 
   const plugins: Record<string, Record<string, (options: Json) => unknown>> = {
     Device: {

@@ -178,7 +178,7 @@ export const groups: WalkGroup[] = [
     login: '13800000001',
     screens: [
       { name: 'emergency report list', open: entry('信息报送', /\/infoTabs\/emergencyEventList$/) },
-      { name: 'new emergency report', open: click('ion-button.info-list__new', /\/infoTabs\/emergencyEventInfo/) },
+      { name: 'new emergency report', open: click('button.info-list__new', /\/infoTabs\/emergencyEventInfo/) },
       { name: 'road pick page', open: opensModal(button('路线名称')) },
       {
         name: 'chainage page',
@@ -222,7 +222,7 @@ export const groups: WalkGroup[] = [
       { name: 'forwarding', open: steps(back(/\/eventTabs\/recordList/), tab('transmit', /\/eventTabs\/eventTransmit/)) },
       { name: 'daily road conditions list', open: steps(back(/\/eventTabs\/eventInfo/), back(/\/infoTabs\/eventList$/), tab('traffic', /\/infoTabs\/trafficList$/)) },
       { name: 'daily road conditions detail', open: click('.info-item .info-item__body', /\/trafficTabs\/trafficInfo/) },
-      { name: 'new daily road conditions report', open: steps(back(/\/infoTabs\/trafficList$/), click('ion-button.info-list__new', /\/infoTabs\/trafficInfo/)) },
+      { name: 'new daily road conditions report', open: steps(back(/\/infoTabs\/trafficList$/), click('button.info-list__new', /\/infoTabs\/trafficInfo/)) },
       { name: 'weather pick page', open: opensModal(button('天气')) },
       {
         name: 'leave question',
@@ -238,7 +238,7 @@ export const groups: WalkGroup[] = [
         open: steps(async (page) => page.locator('ion-alert').getByRole('button', { name: '返回' }).click(), async (page) => idle(page, /\/infoTabs\/trafficList$/), tab('infrastructure', /\/infoTabs\/infrastructureList\/3$/)),
       },
       { name: 'other information detail', open: click('.info-item .info-item__body', /\/infrastructureTabs\/infrastructureInfo/) },
-      { name: 'new other information report', open: steps(back(/\/infoTabs\/infrastructureList\/3$/), click('ion-button.info-list__new', /\/infoTabs\/infrastructureInfo/)) },
+      { name: 'new other information report', open: steps(back(/\/infoTabs\/infrastructureList\/3$/), click('button.info-list__new', /\/infoTabs\/infrastructureInfo/)) },
     ],
   },
   {
@@ -303,7 +303,7 @@ export const groups: WalkGroup[] = [
       },
       {
         name: 'picture upload page',
-        open: steps(closeModal, back(/\/eventTabs\/eventInfo/), back(/\/infoTabs\/eventList$/), click('ion-button.info-list__new', /\/infoTabs\/eventInfo/), opensModal(button('现场图片'))),
+        open: steps(closeModal, back(/\/eventTabs\/eventInfo/), back(/\/infoTabs\/eventList$/), click('button.info-list__new', /\/infoTabs\/eventInfo/), opensModal(button('现场图片'))),
       },
     ],
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { openModule, pressBack, toastText, waitIdle, type Phone, type System } from './harness';
+import { openModule, pageTitle, pressBack, screenTitle, toastText, waitIdle, type Phone, type System } from './harness';
 import { useSystem } from './use-system';
 import { constructionSeed } from '../../simulator/seed/statistics-construction';
 
@@ -35,7 +35,7 @@ describe('transport construction', () => {
     const phone = await system.newPhone();
     const page = phone.page;
     await openConstruction(phone, system);
-    expect(await page.locator('ion-title').last().textContent()).toBe('建设单位');
+    expect(await screenTitle(page).textContent()).toBe('建设单位');
     expect(await unitNames(page)).toEqual(seed.builds.filter((b) => b.building).map((b) => b.name));
     await page.locator('[data-tab="overProgram"]').click();
     await page.waitForURL(/\/roadConstructionTab\/overProgram$/);
@@ -44,7 +44,7 @@ describe('transport construction', () => {
     const neither = seed.builds.find((b) => !b.building && !b.builded);
     expect(await unitNames(page)).not.toContain(neither?.name);
     expect(phone.requests.filter((r) => r.url === '/lumo/build/')).toHaveLength(2);
-    await page.locator('ion-header .shell-bar__back').last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
     await page.waitForURL(/\/tab\/home$/);
   });
 
@@ -62,7 +62,7 @@ describe('transport construction', () => {
     const projects = seed.projects[`${unit._id}:1`];
 
     await page.locator(`.link-list__entry[data-key="${unit._id}"]`).click();
-    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('交通建设');
+    await expect.poll(() => pageTitle(top(page)).textContent()).toBe('交通建设');
     await waitIdle(page);
     expect(phone.requests.at(-1)?.url).toBe(`/lumo/project?buildId=${unit._id}&state=1`);
     const cards = await parts(top(page), '.build-card', '.build-card__name', '.build-card__plan');
@@ -75,7 +75,7 @@ describe('transport construction', () => {
 
     const project = seed.records[projects[0]._id];
     await page.locator('ion-modal .build-card').nth(0).click();
-    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('项目详情');
+    await expect.poll(() => pageTitle(top(page)).textContent()).toBe('项目详情');
     await waitIdle(page);
     expect(phone.requests.at(-1)?.url).toBe(`/lumo/project?projectId=${project._id}`);
     const rows = await parts(top(page), '.build-rows__row', '.build-rows__label', '.build-rows__value');
@@ -101,7 +101,7 @@ describe('transport construction', () => {
     ]);
 
     await top(page).locator('[data-opens="progress"]').click();
-    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('项目完成百分比');
+    await expect.poll(() => pageTitle(top(page)).textContent()).toBe('项目完成百分比');
     expect(await parts(top(page), '[data-testid="progress-row"]', '.build-kind__name', '.build-kind__plan')).toEqual([
       `路基、土方|进度：${project.percentage.earthwork}`,
       `路基防护、排水|进度：${project.percentage.drainage}`,
@@ -114,20 +114,20 @@ describe('transport construction', () => {
     expect(await parts(top(page), '[data-testid="progress-total"]', '.build-kind__name', '.build-kind__plan')).toEqual([`总进度|进度：${project.plan}`]);
     expect(await top(page).locator('[data-testid="progress-row"] .build-progress__fill').first().evaluate((el) => el.style.width)).toBe(project.percentage.earthwork);
     await top(page).locator('.modal-bar__back').click();
-    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('项目详情');
+    await expect.poll(() => pageTitle(top(page)).textContent()).toBe('项目详情');
 
     await top(page).locator('[data-opens="overview"]').click();
-    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('概况和工程总量');
+    await expect.poll(() => pageTitle(top(page)).textContent()).toBe('概况和工程总量');
     expect(await parts(top(page), '.stats-rows__row', 'dt', 'dd')).toEqual([`概况：|${project.porfiles}`, `工程总量：|${project.totalWork}`]);
     await pressBack(page);
-    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('项目详情');
+    await expect.poll(() => pageTitle(top(page)).textContent()).toBe('项目详情');
 
     await top(page).locator('[data-opens="sections"]').click();
-    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('合同标段信息');
+    await expect.poll(() => pageTitle(top(page)).textContent()).toBe('合同标段信息');
     expect(await parts(top(page), '.link-list__entry', '.link-list__name')).toEqual(project.sections.map((s) => s.name));
     const section = project.sections[0];
     await top(page).locator('.link-list__entry').first().click();
-    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('合同标段详情');
+    await expect.poll(() => pageTitle(top(page)).textContent()).toBe('合同标段详情');
     const sectionRows = await parts(top(page), '.build-rows__row', '.build-rows__label', '.build-rows__value');
     expect(sectionRows).toHaveLength(15);
     expect(sectionRows.slice(0, 6)).toEqual([
@@ -150,11 +150,11 @@ describe('transport construction', () => {
     for (const [i, title] of below.entries()) {
       await top(page).locator('.modal-bar__back').click();
       await expect.poll(() => page.locator('ion-modal').count()).toBe(below.length - i);
-      expect(await top(page).locator('ion-title').textContent()).toBe(title);
+      expect(await pageTitle(top(page)).textContent()).toBe(title);
     }
     await top(page).locator('.modal-bar__back').click();
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
-    expect(await page.locator('ion-title').last().textContent()).toBe('建设单位');
+    expect(await screenTitle(page).textContent()).toBe('建设单位');
 
     // A project still in preparation: an empty bar on its progress page and no contract sections yet.
     await page.locator(`.link-list__entry[data-key="${unit._id}"]`).click();
@@ -162,7 +162,7 @@ describe('transport construction', () => {
     await page.locator('ion-modal .build-card').nth(1).click();
     await waitIdle(page);
     await top(page).locator('[data-opens="progress"]').click();
-    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('项目完成百分比');
+    await expect.poll(() => pageTitle(top(page)).textContent()).toBe('项目完成百分比');
     expect(await top(page).locator('[data-testid="progress-total"] .build-progress__fill').evaluate((el) => el.style.width)).toBe('0%');
     expect(await parts(top(page), '[data-testid="progress-total"]', '.build-kind__plan')).toEqual([`进度：${projects[1].plan}`]);
     await pressBack(page);
@@ -186,7 +186,7 @@ describe('transport construction', () => {
 
     const held = await holdProjects(page, (url) => url.searchParams.get('buildId') === second._id);
     await page.locator(`.link-list__entry[data-key="${second._id}"]`).click();
-    await expect.poll(() => top(page).locator('ion-title').textContent()).toBe('交通建设');
+    await expect.poll(() => pageTitle(top(page)).textContent()).toBe('交通建设');
     expect(await page.locator('ion-modal .build-card').count()).toBe(0);
     expect(await page.locator('ion-modal [data-testid="list-empty"]').count()).toBe(0);
     const reply = page.waitForResponse((r) => r.url().includes(`buildId=${second._id}`));
@@ -201,7 +201,7 @@ describe('transport construction', () => {
     try {
       await page.locator(`.link-list__entry[data-key="${first._id}"]`).click();
       await expect.poll(() => toastText(page)).toBe('服务器内部错误');
-      expect(await top(page).locator('ion-title').textContent()).toBe('交通建设');
+      expect(await pageTitle(top(page)).textContent()).toBe('交通建设');
       expect(await page.locator('ion-modal .build-card, ion-modal [data-testid="list-empty"]').count()).toBe(0);
       await top(page).locator('.modal-bar__back').click();
       await expect.poll(() => page.locator('ion-modal').count()).toBe(0);

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pressBack, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
+import { pressBack, screenTitle, signIn, startSystem, waitIdle, type Phone, type System } from './harness';
 
 const rgb = (hex: string): string => {
   const n = Number.parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 };
 
-const title = (page: Page): Promise<string | null> => page.locator('ion-title').last().textContent();
+const title = (page: Page): Promise<string | null> => screenTitle(page).textContent();
 const names = (page: Page): Promise<string[]> => page.locator('.link-list__entry').evaluateAll((rows) => rows.map((r) => r.textContent?.trim() ?? ''));
 const unitRows = (page: Page): Promise<string[]> => page.getByTestId('unit-rows').locator('.unit-rows__row').evaluateAll((rows) => rows.map((r) => r.textContent?.replace(/\s/g, '') ?? ''));
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openModule, pressBack, toastText, waitIdle, type Phone, type System } from './harness';
+import { openModule, pageTitle, pressBack, screenTitle, toastText, waitIdle, type Phone, type System } from './harness';
 import { useSystem } from './use-system';
 import { maintenanceSeed } from '../../simulator/seed/statistics-maintenance';
 
 const seed = maintenanceSeed();
-const title = (page: Page) => page.locator('ion-title').last().textContent();
+const title = (page: Page) => screenTitle(page).textContent();
 /** Each row's parts joined by "|", read from the text itself (not from layout, which an opening page is still changing). */
 const parts = (scope: Page | Locator, row: string, ...selectors: string[]) =>
   scope.locator(row).evaluateAll((els, sels) => els.map((e) => sels.map((sel) => e.querySelector(sel)?.textContent?.trim() ?? '').join('|')), selectors);
@@ -93,7 +93,7 @@ describe('highway maintenance', () => {
     await pressBack(page);
     await page.waitForURL(new RegExp(`/deptList/2/${unit.DEPTCODE}$`));
     await expect.poll(() => title(page)).toBe(assets.TITLE);
-    await page.locator('ion-header .shell-bar__back').last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
     await page.waitForURL(new RegExp(`/RoadInfoList/2/${office.DEPTNO}$`));
     await expect.poll(() => title(page)).toBe(units.TITLE);
     await pressBack(page);
@@ -101,7 +101,7 @@ describe('highway maintenance', () => {
     await pressBack(page);
     await page.waitForURL(/\/roadMaintenanceTab\/RoadProfileIndex$/);
     await waitIdle(page);
-    await page.locator('ion-header .shell-bar__back').last().click();
+    await page.getByRole('button', { name: '返回' }).last().click();
     await page.waitForURL(/\/tab\/home$/);
     expect(phone.errors).toEqual([]);
   });
@@ -166,7 +166,7 @@ describe('highway maintenance', () => {
 
     await typeButton.click();
     const typePage = page.locator('ion-modal').last();
-    await expect.poll(() => typePage.locator('ion-title').textContent()).toBe('选择类型');
+    await expect.poll(() => pageTitle(typePage).textContent()).toBe('选择类型');
     expect(await parts(typePage, '.pick-entry', 'ion-label')).toEqual(['普通公路', '高等公路', '桥梁', '隧道']);
     await typePage.locator('.pick-entry[data-value="3"]').click();
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
@@ -175,7 +175,7 @@ describe('highway maintenance', () => {
     await field.fill('  雪峰 ');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     const results = page.locator('ion-modal').last();
-    await expect.poll(() => results.locator('ion-title').textContent()).toBe('养护管理处');
+    await expect.poll(() => pageTitle(results).textContent()).toBe('养护管理处');
     await waitIdle(page);
     expect(phone.requests.at(-1)?.url).toBe(`/lumo/maintain/roadQuery?name=${encodeURIComponent('雪峰')}&type=3`);
     const expected = Object.entries(seed.assets)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pressBack, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
+import { pageTitle, pressBack, screenTitle, signIn, startSystem, toastText, waitIdle, type Phone, type System } from './harness';
 
 /** "#1999d8" as the browser reports a colour. */
 const rgb = (hex: string): string => {
@@ -8,7 +8,7 @@ const rgb = (hex: string): string => {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 };
 
-const title = (page: Page): Promise<string | null> => page.locator('ion-title').last().textContent();
+const title = (page: Page): Promise<string | null> => screenTitle(page).textContent();
 
 /** Each entry of the list under a chart: name, value text and the dot's colour ('' for none). */
 function legendRows(page: Page): Promise<[string, string, string][]> {
@@ -195,7 +195,7 @@ describe('overload control', () => {
 
     await button.click();
     const modal = page.locator('ion-modal:not(.overlay-hidden)').last();
-    await expect.poll(() => modal.locator('ion-title').textContent()).toBe('治超站选择');
+    await expect.poll(() => pageTitle(modal).textContent()).toBe('治超站选择');
     expect(await modal.locator('.pick-entry').allTextContents()).toEqual(['治超检测站', '劝返站', '源头治超站', '非现场执法站点']);
     // The back arrow closes the page and changes nothing.
     const before = phone.requests.length;
@@ -203,7 +203,7 @@ describe('overload control', () => {
     await expect.poll(() => page.locator('ion-modal:not(.overlay-hidden)').count()).toBe(0);
     expect([(await button.textContent())?.trim(), phone.requests.length]).toEqual(['治超检测站', before]);
     await button.click();
-    await expect.poll(() => modal.locator('ion-title').textContent()).toBe('治超站选择');
+    await expect.poll(() => pageTitle(modal).textContent()).toBe('治超站选择');
     await modal.locator('.pick-entry[data-value="2"]').click();
     await expect.poll(() => statsRequests(phone, 'unit').at(-1)!.url).toMatch(/\?type=2&begin=\d+&end=\d+$/);
     await waitIdle(page);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openModule, pressBack, shot, toastText, waitIdle, type Phone, type System } from './harness';
+import { openModule, pressBack, screenTitle, shot, toastText, waitIdle, type Phone, type System } from './harness';
 import { useSystem } from './use-system';
 
 
@@ -22,7 +22,7 @@ function legend(page: Page): Promise<{ name: string; value: string; color: strin
   );
 }
 
-const title = (page: Page) => page.locator('ion-title').last().textContent();
+const title = (page: Page) => screenTitle(page).textContent();
 
 const openTransport = (phone: Phone, system: System) => openModule(phone, system, '道路运输', /\/fareRegionIndex$/);
 

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openModule, pressBack, shot, toastText, waitIdle, type Phone, type System } from './harness';
+import { openModule, pressBack, screenTitle, shot, toastText, waitIdle, type Phone, type System } from './harness';
 import { useSystem } from './use-system';
 
-const title = (page: Page) => page.locator('ion-title').last().textContent();
+const title = (page: Page) => screenTitle(page).textContent();
 
 const openWeather = (phone: Phone, system: System) => openModule(phone, system, '交通气象', /\/trafficWeatherTab\/weatherWarning$/);
 

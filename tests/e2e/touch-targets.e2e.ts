@@ -76,11 +76,11 @@ describe('touch targets of the landed screens, measured by the browser hit test 
     await shot(page, 'touch-list');
     await expectReachable([
       ['复制到粘贴板', copy],
-      ['填报', page.locator('ion-button.info-list__new')],
+      ['填报', page.getByRole('button', { name: '填报' })],
       ['back', page.locator('.shell-bar__back')],
     ]);
 
-    await page.locator('ion-button.info-list__new').click();
+    await page.getByRole('button', { name: '填报' }).click();
     await page.waitForURL(/emergencyEventInfo/);
     await waitIdle(page);
     await expectReachable([
@@ -97,11 +97,11 @@ describe('touch targets of the landed screens, measured by the browser hit test 
     await page.locator('.info-item').first().click();
     await page.waitForURL(/eventTabs\/eventInfo/);
     await waitIdle(page);
-    await expectReachable([['修改', page.locator('ion-button.form-header-button')]]);
+    await expectReachable([['修改', page.getByRole('button', { name: '修改' })]]);
     await page.locator('[data-tab]').filter({ hasText: '跟踪' }).click();
     await waitIdle(page);
     await expectReachable([
-      ['处理', page.locator('ion-button.record-list__duty')],
+      ['处理', page.getByRole('button', { name: '处理' })],
       ['close', page.locator('.shell-bar__back')],
     ]);
   });
