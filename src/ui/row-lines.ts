@@ -57,6 +57,15 @@ export function rowHeight(usual: number, row: RowText, sides: RowSides): number 
 }
 
 /**
+ * A virtual list's row heights: `usual` for every row at the usual text size, with nothing counted;
+ * at a large one each row's own, by the function `perRow` makes (called only then). Reads the
+ * layout reactively: called inside a `computed`, the heights follow a change of the text size.
+ */
+export function rowHeights<T>(usual: number, perRow: () => (item: T) => number): number | ((item: T) => number) {
+  return textLayout.value.scale < WRAP_TEXT_SCALE ? usual : perRow();
+}
+
+/**
  * The height (rem times the text scale) of a text set at `sizeRem` on lines `widthPx` wide, at the
  * large text size's line height (rows.css): a caption that wraps under a picture, a card's name.
  */

@@ -3,8 +3,7 @@ import { OrderedMap } from '@/shell/ordered-map';
 import { fieldOf, isId, isRecord, listOf, shownText, type Unread } from '@/shell/read';
 import { failureText } from '@/shell/request';
 import { useShell } from '@/shell/session';
-import { textLayout, WRAP_TEXT_SCALE } from '@/shell/text-size';
-import { rowHeight } from '@/ui/row-lines';
+import { rowHeight, rowHeights } from '@/ui/row-lines';
 import { getCameraTree } from '../api';
 import type { CameraRecord, OrganNodeData } from '../types';
 import { register } from './session';
@@ -153,9 +152,8 @@ const CAMERA_SIDES = { layoutRem: 2 * 0.75 + 0.45 + 1.1, textRem: 0 };
 
 /** The rows' heights for a virtual list of cameras and units. */
 export function videoRowHeights<T>(row: (item: T) => { unit: boolean; name: string }): number | ((item: T) => number) {
-  if (textLayout.value.scale < WRAP_TEXT_SCALE) return VIDEO_ROW_REM;
-  return (item: T): number => {
+  return rowHeights(VIDEO_ROW_REM, () => (item: T): number => {
     const { unit, name } = row(item);
     return rowHeight(VIDEO_ROW_REM, { name }, unit ? UNIT_SIDES : CAMERA_SIDES);
-  };
+  });
 }
