@@ -1,6 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { loadOnce } from './code-fetch';
-import { idle, inSlices, SLICE_MS } from './idle';
+import { idle, inSlices } from './idle';
 
 /** What a name is found by besides its own text: its spelling and its initials. */
 type Speller = (name: string) => { full: string; initials: string };
@@ -30,14 +30,11 @@ export function spellingKey(name: string, spell: Speller): string {
   return key;
 }
 
-/** Time one slice of spelling ahead may take: well under a frame, also on a slow phone. */
-export const SPELL_SLICE_MS = SLICE_MS;
-
 let ahead: Promise<void> = Promise.resolve();
 
 /**
  * Spells names before anyone types, from when the page is first idle, in slices of at most
- * `SPELL_SLICE_MS`, each a task of its own:
+ * `SLICE_MS` (idle.ts), each a task of its own:
  * a later search finds their spellings made, so no keystroke spells a whole organisation. Runs
  * after any spelling ahead already under way; settles when done (never rejects: without the
  * dictionary, names are spelled on the first keystroke as before).
@@ -49,8 +46,8 @@ export function spellAhead(names: () => Iterable<unknown>): Promise<void> {
     await idle();
     const list: string[] = [];
     for (const name of names()) if (typeof name === 'string' && name !== '' && !spelled.has(name)) list.push(name);
-    let i = 0;
     if (list.length === 0) return;
+    let i = 0;
     await inSlices((end) => {
       do spellingKey(list[i++], spell);
       while (i < list.length && performance.now() < end);
